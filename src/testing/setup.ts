@@ -1,0 +1,12 @@
+// Jest setup for the app's tests: requests use Node's real fetch (see environment.js), and native
+// kits without a JavaScript fallback are replaced at the module boundary.
+type NodeFetch = Pick<
+  typeof globalThis,
+  'fetch' | 'Headers' | 'Request' | 'Response' | 'AbortController'
+>
+const nodeFetch = (globalThis as unknown as { __nodeFetch: NodeFetch }).__nodeFetch
+Object.assign(globalThis, nodeFetch)
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+)
