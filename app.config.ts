@@ -1,11 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
-import { AppManifest } from './src/app/manifest'
-import { readSettings } from './src/app/settingsRules'
+import AppManifest from './src/app/manifest.json'
 
-// A bad value stops the build here, with the variable's name in the message. (Whether a release
-// build was given the service's addresses at all is checked when the bundle starts.)
-readSettings(process.env, { development: true })
+// The settings (EXPO_PUBLIC_*) are checked when the bundle starts, by src/app/settings.ts.
 
 const googleServicesFile = process.env.FIREBASE_GOOGLE_SERVICES_FILE
 const facebookAppId = process.env.FACEBOOK_APP_ID
