@@ -36,21 +36,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'pellorin',
   version: '1.0.0',
   orientation: 'default',
-  icon: './src/assets/icon.png',
+  icon: './src/img/icon.png',
   userInterfaceStyle: 'light',
   android: {
     package: 'com.zandel.pellorin',
     googleServicesFile,
     adaptiveIcon: {
       backgroundColor: '#ffffff',
-      foregroundImage: './src/assets/icon.png',
+      foregroundImage: './src/img/icon.png',
     },
     permissions: ['android.permission.INTERNET'],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
     predictiveBackGestureEnabled: false,
   },
   web: {
-    favicon: './src/assets/icon.png',
+    favicon: './src/img/icon.png',
   },
   plugins: [
     'expo-secure-store',

@@ -10,6 +10,8 @@ export type ReceivedRequest = {
   path: string
   headers: http.IncomingHttpHeaders
   body: string
+  /** The body exactly as its bytes arrived (for binary uploads). */
+  bytes: Buffer
   /** The body parsed as JSON, or undefined when it is not JSON. */
   json: unknown
 }
@@ -51,12 +53,14 @@ export async function startLocalServer(): Promise<LocalServer> {
     const chunks: Buffer[] = []
     req.on('data', (chunk: Buffer) => chunks.push(chunk))
     req.on('end', () => {
-      const body = Buffer.concat(chunks).toString('utf8')
+      const bytes = Buffer.concat(chunks)
+      const body = bytes.toString('utf8')
       const received: ReceivedRequest = {
         method: req.method ?? '',
         path: req.url ?? '',
         headers: req.headers,
         body,
+        bytes,
         json: parseJson(body),
       }
       requests.push(received)

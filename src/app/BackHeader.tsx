@@ -1,0 +1,46 @@
+// The row on top of the screens without the drawer frame: a back arrow on the left that closes
+// the screen, and the app logo on the right, which is only a picture.
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native'
+
+import { Metrics, moderateScale } from './theme'
+
+export type BackHeaderProps = {
+  /** Closes the screen; the screens pass `navigation.goBack`. */
+  onBack: () => void
+}
+
+export function BackHeader({ onBack }: BackHeaderProps) {
+  return (
+    <View style={styles.row} testID="back-header">
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Go back"
+        hitSlop={10}
+        testID="back-header-back"
+      >
+        <Image source={require('@/img/left-arrow.png')} style={styles.arrow} />
+      </Pressable>
+      <Image
+        source={require('@/img/logo.png')}
+        style={styles.logo}
+        accessibilityRole="image"
+        accessibilityLabel="Zandel"
+        testID="back-header-logo"
+      />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: Metrics.WIDTH * 0.12,
+    marginTop: Platform.OS === 'android' ? moderateScale(25) : 0,
+    paddingHorizontal: moderateScale(15),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  arrow: { width: 25, height: 25 },
+  logo: { width: 50, height: 50 },
+})
