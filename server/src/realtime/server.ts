@@ -1,0 +1,181 @@
+// The realtime server: a WebSocket endpoint at /connection/websocket that speaks the client
+// protocol of ./protocol to any number of clients, and delivers the service's publications to the
+// clients subscribed to their channel.
+import { randomUUID } from 'node:crypto'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+
+import { WebSocketServer, type WebSocket } from 'ws'
+
+import {
+  decodeFrame,
+  DisconnectCodes,
+  encodeFrame,
+  handleCommand,
+  publicationPush,
+  type SessionState,
+} from './protocol'
+
+export const RealtimePath = '/connection/websocket'
+
+export type RealtimeServer = {
+  /** ws://host:port/connection/websocket */
+  url: string
+  port: number
+  /** Pushes a publication to every client subscribed to the channel; returns how many. */
+  publish(channel: string, data: unknown): number
+  /** Sends one round of pings now, closing clients that did not answer the previous one. */
+  pingRound(): void
+  close(): Promise<void>
+}
+
+type Session = SessionState & { socket: WebSocket; awaitingPong: boolean }
+
+const MaxFrameBytes = 64 * 1024
+
+export async function startRealtime(options: {
+  host: string
+  port: number
+  pingIntervalSeconds: number
+}): Promise<RealtimeServer> {
+  const channels = new Map<string, Set<Session>>()
+  const sessions = new Set<Session>()
+
+  const httpServer = http.createServer((_request, response) => {
+    response.writeHead(404, { 'content-type': 'application/json' })
+    response.end(JSON.stringify({ message: `Realtime clients connect to ${RealtimePath}` }))
+  })
+  // JSON only: a client asking for another subprotocol (protobuf) gets none and fails to open.
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MaxFrameBytes,
+    handleProtocols: () => false,
+  })
+
+  httpServer.on('upgrade', (request, socket, head) => {
+    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname.replace(
+      /\/{2,}/g,
+      '/',
+    )
+    if (pathname !== RealtimePath) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => accept(ws))
+  })
+
+  function leaveAll(session: Session) {
+    for (const channel of session.channels) {
+      const members = channels.get(channel)
+      members?.delete(session)
+      if (members?.size === 0) channels.delete(channel)
+    }
+    session.channels.clear()
+    sessions.delete(session)
+  }
+
+  function accept(socket: WebSocket) {
+    const session: Session = {
+      clientId: randomUUID(),
+      connected: false,
+      channels: new Set(),
+      socket,
+      awaitingPong: false,
+    }
+    sessions.add(session)
+    const hub = {
+      subscribe(channel: string) {
+        const members = channels.get(channel) ?? new Set<Session>()
+        members.add(session)
+        channels.set(channel, members)
+      },
+      unsubscribe(channel: string) {
+        const members = channels.get(channel)
+        members?.delete(session)
+        if (members?.size === 0) channels.delete(channel)
+      },
+    }
+    socket.on('message', (data, isBinary) => {
+      const commands = isBinary ? null : decodeFrame(data.toString())
+      if (commands === null) {
+        socket.close(DisconnectCodes.badRequest, 'bad request')
+        return
+      }
+      const replies = []
+      for (const command of commands) {
+        if (Object.keys(command).length === 0) session.awaitingPong = false
+        const outcome = handleCommand(session, command, hub, options.pingIntervalSeconds)
+        replies.push(...outcome.replies)
+        if (outcome.disconnect) {
+          if (replies.length > 0) socket.send(encodeFrame(replies))
+          socket.close(outcome.disconnect.code, outcome.disconnect.reason)
+          leaveAll(session)
+          return
+        }
+      }
+      if (replies.length > 0) socket.send(encodeFrame(replies))
+    })
+    socket.on('close', () => leaveAll(session))
+    socket.on('error', () => leaveAll(session))
+  }
+
+  function pingRound() {
+    for (const session of sessions) {
+      if (!session.connected || session.socket.readyState !== session.socket.OPEN) continue
+      if (session.awaitingPong) {
+        session.socket.close(DisconnectCodes.noPong, 'no pong')
+        leaveAll(session)
+        continue
+      }
+      session.socket.send('{}')
+      session.awaitingPong = true
+    }
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject)
+    httpServer.listen(options.port, options.host, () => {
+      httpServer.off('error', reject)
+      resolve()
+    })
+  })
+  const timer = setInterval(pingRound, options.pingIntervalSeconds * 1000)
+  timer.unref()
+  const port = (httpServer.address() as AddressInfo).port
+  const urlHost = urlHostOf(options.host)
+
+  return {
+    url: `ws://${urlHost}:${port}${RealtimePath}`,
+    port,
+    publish(channel, data) {
+      const members = channels.get(channel)
+      if (!members) return 0
+      const frame = JSON.stringify(publicationPush(channel, data))
+      for (const session of members) session.socket.send(frame)
+      return members.size
+    },
+    pingRound,
+    async close() {
+      clearInterval(timer)
+      const open = [...sessions].map(
+        (session) =>
+          new Promise<void>((resolve) => {
+            if (session.socket.readyState === session.socket.CLOSED) return resolve()
+            session.socket.once('close', () => resolve())
+            session.socket.close(DisconnectCodes.shutdown, 'shutdown')
+          }),
+      )
+      await Promise.race([Promise.all(open), new Promise((resolve) => setTimeout(resolve, 500))])
+      for (const session of sessions) session.socket.terminate()
+      wss.close()
+      await new Promise<void>((resolve) => httpServer.close(() => resolve()))
+    },
+  }
+}
+
+/** The host to put in an address: a wildcard listen address is reached over loopback. */
+export function urlHostOf(host: string): string {
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1'
+  if (host === '::') return '[::1]'
+  return host.includes(':') ? `[${host}]` : host
+}

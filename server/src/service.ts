@@ -1,0 +1,102 @@
+// Starts the whole development service in this process: the SQLite data, the REST API and the
+// realtime server. Used by `npm run server`, and by tests and benchmarks that need a service.
+import fs from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+
+import type { FastifyInstance } from 'fastify'
+
+import { firebaseVerifier } from './auth/firebase'
+import { randomSecret } from './auth/secrets'
+import { openDatabase, type Db } from './db/database'
+import { buildApp } from './http/app'
+import type { ServiceContext } from './http/context'
+import { resolveOptions, type ServiceOptions } from './options'
+import { centrifugoPublish, inOrder, type Publish } from './realtime/publisher'
+import { startRealtime, urlHostOf, type RealtimeServer } from './realtime/server'
+
+export type ServiceHandle = {
+  /** The API's address in ApiBaseUrl form: "http://127.0.0.1:<port>/". */
+  apiUrl: string
+  /** The realtime address in LiveChannelUrl form: "ws://127.0.0.1:<port>/connection/websocket". */
+  realtimeUrl: string
+  port: number
+  realtimePort: number
+  dataDir: string
+  /** Publishes on a channel as a reaction burn does (through Centrifugo when configured). */
+  publish(channel: string, data: Record<string, unknown>): Promise<void>
+  /** Sends a round of realtime pings now (the timer does it every ping interval). */
+  pingRealtimeClients(): void
+  close(): Promise<void>
+}
+
+/** Written to the data directory while the service runs, for the operator commands. */
+export const serviceFile = (dataDir: string) => path.join(dataDir, 'service.json')
+
+export async function startService(options: ServiceOptions = {}): Promise<ServiceHandle> {
+  const config = resolveOptions(options)
+  const verifyFirebase = config.firebase ? firebaseVerifier(config.firebase, config.now) : undefined
+  let db: Db | undefined
+  let realtime: RealtimeServer | undefined
+  let app: FastifyInstance | undefined
+  try {
+    db = openDatabase(config.dataDir)
+    realtime = await startRealtime({
+      host: config.host,
+      port: config.realtimePort,
+      pingIntervalSeconds: config.pingIntervalSeconds,
+    })
+    const local = realtime
+    const deliver: Publish = config.centrifugo
+      ? centrifugoPublish(config.centrifugo)
+      : async (channel, data) => void local.publish(channel, data)
+    const ctx: ServiceContext = {
+      db,
+      config,
+      baseUrl: '',
+      publish: inOrder(deliver, (error) =>
+        app?.log.error({ err: error }, 'a publication could not be delivered'),
+      ),
+      verifyFirebase,
+      adminKey: randomSecret(),
+    }
+    app = buildApp(ctx)
+    await app.listen({ port: config.port, host: config.host })
+    const port = (app.server.address() as AddressInfo).port
+    const apiUrl = `http://${urlHostOf(config.host)}:${port}/`
+    ctx.baseUrl = config.publicBaseUrl ?? apiUrl
+
+    const file = serviceFile(config.dataDir)
+    fs.writeFileSync(file, JSON.stringify({ apiUrl, adminKey: ctx.adminKey, pid: process.pid }), {
+      mode: 0o600,
+    })
+
+    const openedDb = db
+    const openedRealtime = realtime
+    const openedApp = app
+    let closing: Promise<void> | undefined
+    return {
+      apiUrl,
+      realtimeUrl: realtime.url,
+      port,
+      realtimePort: realtime.port,
+      dataDir: config.dataDir,
+      publish: ctx.publish,
+      pingRealtimeClients: () => openedRealtime.pingRound(),
+      close() {
+        closing ??= (async () => {
+          await openedApp.close()
+          await openedRealtime.close()
+          fs.rmSync(file, { force: true })
+          openedDb.close()
+        })()
+        return closing
+      },
+    }
+  } catch (error) {
+    await app?.close().catch(() => undefined)
+    await realtime?.close().catch(() => undefined)
+    db?.close()
+    throw error
+  }
+}
