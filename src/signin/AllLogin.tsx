@@ -1,7 +1,68 @@
-// Placeholder: this screen is still being built. It shows a notice naming itself as such.
-import { Placeholder } from '@/app/Placeholder'
-import type { ScreenProps } from '@/app/routes'
+// The sign-in chooser: phone (the Login screen), Google or Facebook. Each social flow has its own
+// busy flag; both run to their end even when the screen has gone.
+import { useState } from 'react'
 
-export function AllLogin(props: ScreenProps<'AllLogin'>) {
-  return <Placeholder route={props.route} />
+import { goTo } from '@/app/goTo'
+import type { ScreenProps } from '@/app/routes'
+import { Colors } from '@/app/theme'
+import { currentFacebookAccessToken, logInToFacebook } from '@/platform/facebookLogin'
+import {
+  currentFirebaseUser,
+  signInWithFacebookAccessToken,
+  signInWithGoogleIdToken,
+} from '@/platform/firebaseAuth'
+import { signInWithGoogleAccount } from '@/platform/googleSignIn'
+
+import { BusyButton } from './BusyButton'
+import { SignInFrame } from './SignInFrame'
+import { runFacebookFlow, runGoogleFlow, type FlowScreen, type SocialKits } from './socialSignIn'
+
+const kits: SocialKits = {
+  googleIdToken: signInWithGoogleAccount,
+  facebookLogIn: logInToFacebook,
+  facebookAccessToken: currentFacebookAccessToken,
+  signInWithGoogle: signInWithGoogleIdToken,
+  signInWithFacebook: signInWithFacebookAccessToken,
+  currentUser: currentFirebaseUser,
+}
+
+export function AllLogin({ navigation }: ScreenProps<'AllLogin'>) {
+  const [googleBusy, setGoogleBusy] = useState(false)
+  const [facebookBusy, setFacebookBusy] = useState(false)
+
+  const screenFor = (setBusy: (busy: boolean) => void): FlowScreen => ({
+    setBusy,
+    goTo: (route) => goTo(navigation, route),
+  })
+
+  return (
+    <SignInFrame testID="all-login">
+      <BusyButton
+        label="Sign in with Phone"
+        accessibilityLabel="Sign in with a phone number"
+        icon="phone"
+        color={Colors.loginGreen}
+        onPress={() => goTo(navigation, 'Login')}
+        testID="sign-in-phone"
+      />
+      <BusyButton
+        label="Sign in with Google"
+        accessibilityLabel="Sign in with a Google account"
+        icon="google"
+        color={Colors.loginBlue}
+        busy={googleBusy}
+        onPress={() => void runGoogleFlow(kits, screenFor(setGoogleBusy))}
+        testID="sign-in-google"
+      />
+      <BusyButton
+        label="Sign in with Facebook"
+        accessibilityLabel="Sign in with a Facebook account"
+        icon="facebook"
+        color={Colors.facebook}
+        busy={facebookBusy}
+        onPress={() => void runFacebookFlow(kits, screenFor(setFacebookBusy))}
+        testID="sign-in-facebook"
+      />
+    </SignInFrame>
+  )
 }

@@ -1,0 +1,10 @@
+// Web twin of facebookLogin.ts: the kit does not exist on the web, so logging in always fails.
+export type FacebookLoginResult = { isCancelled: boolean }
+
+const unavailable = () =>
+  Promise.reject(new Error('Facebook login is not available in the web version'))
+
+export const logInToFacebook = (_permissions: string[]): Promise<FacebookLoginResult> =>
+  unavailable()
+
+export const currentFacebookAccessToken = (): Promise<string | null> => unavailable()

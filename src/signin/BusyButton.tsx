@@ -1,0 +1,76 @@
+// A sign-in button: its label, an optional icon, and a busy indicator in place of the icon while
+// its action runs. It takes no presses while busy.
+import { MaterialCommunityIcons } from '@expo/vector-icons'
+import type { ComponentProps } from 'react'
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { Colors, moderateScale } from '@/app/theme'
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name']
+
+type Props = {
+  label: string
+  accessibilityLabel: string
+  onPress: () => void
+  busy?: boolean
+  icon?: IconName
+  color?: string
+  testID?: string
+}
+
+export function BusyButton({
+  label,
+  accessibilityLabel,
+  onPress,
+  busy = false,
+  icon,
+  color = Colors.loginBlue,
+  testID,
+}: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.mark}>
+        {busy ? (
+          <ActivityIndicator color={Colors.white} testID={testID ? `${testID}-busy` : undefined} />
+        ) : icon ? (
+          <MaterialCommunityIcons name={icon} size={moderateScale(22)} color={Colors.white} />
+        ) : null}
+      </View>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.mark} />
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: moderateScale(48),
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    marginVertical: 8,
+    alignSelf: 'stretch',
+  },
+  pressed: { opacity: 0.8 },
+  mark: { width: 28, alignItems: 'center' },
+  label: {
+    flex: 1,
+    textAlign: 'center',
+    color: Colors.white,
+    fontSize: moderateScale(16),
+    fontWeight: '600',
+  },
+})

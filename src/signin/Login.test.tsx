@@ -1,0 +1,330 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { Alert, Keyboard } from 'react-native'
+
+import type { RouteName } from '@/app/routes'
+import { sendPhoneCode, subscribeToAuthState } from '@/platform/firebaseAuth'
+import type { FirebaseUser, PhoneConfirmation } from '@/platform/firebaseAuthTypes'
+import { withLocalApi } from '@/testing/localServer'
+import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { renderStack } from '@/testing/renderStack'
+
+import { AllLogin } from './AllLogin'
+import { Login } from './Login'
+
+jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
+jest.mock('@/platform/firebaseAuth', () => ({
+  sendPhoneCode: jest.fn(),
+  subscribeToAuthState: jest.fn(),
+  currentFirebaseUser: jest.fn(() => null),
+  signInWithGoogleIdToken: jest.fn(),
+  signInWithFacebookAccessToken: jest.fn(),
+  signOutOfFirebase: jest.fn(),
+}))
+jest.mock('@/platform/googleSignIn', () => ({
+  configureGoogleSignIn: jest.fn(),
+  signInWithGoogleAccount: jest.fn(),
+}))
+jest.mock('@/platform/facebookLogin', () => ({
+  logInToFacebook: jest.fn(),
+  currentFacebookAccessToken: jest.fn(),
+}))
+
+const api = withLocalApi()
+const RequestOtp = '//auth/viewer-user/request_otp'
+const VerifyOtp = '//auth/viewer-user/verify_otp'
+const PhLogin = '//auth/viewer-user/ph-login'
+
+// Firebase's authentication state: each subscriber hears the current state at once, then every
+// change. A confirmed code signs the phone user in.
+const authListeners = new Set<(user: FirebaseUser | null) => void>()
+let firebaseUser: FirebaseUser | null = null
+const phoneUser: FirebaseUser = { freshIdToken: async () => 'phone-id-token' }
+const signInToFirebase = (user: FirebaseUser) => {
+  firebaseUser = user
+  authListeners.forEach((listener) => listener(user))
+}
+const confirm = jest.fn<Promise<void>, [string]>()
+const confirmation: PhoneConfirmation = { confirm }
+
+let log: jest.SpyInstance
+const logLines = () => log.mock.calls.map((parts: unknown[]) => parts.join(' '))
+const shownMessages = () => jest.mocked(Alert.alert).mock.calls.map((call) => call[1])
+
+beforeEach(() => {
+  jest.clearAllMocks()
+  resetSecureStore()
+  authListeners.clear()
+  firebaseUser = null
+  jest.mocked(subscribeToAuthState).mockImplementation((listener) => {
+    authListeners.add(listener)
+    listener(firebaseUser)
+    return () => authListeners.delete(listener)
+  })
+  jest.mocked(sendPhoneCode).mockResolvedValue(confirmation)
+  confirm.mockImplementation(async () => signInToFirebase(phoneUser))
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {})
+  jest.spyOn(Keyboard, 'dismiss')
+  log = jest.spyOn(console, 'log').mockImplementation(() => {})
+  api.current.answer('POST', RequestOtp, { body: { request_id: 'r-1', expires_in: 300 } })
+  api.current.answer('POST', VerifyOtp, { body: { token: 'access-token', id: 7 } })
+  api.current.answer('POST', PhLogin, { body: { token: 'access-token', id: 8 } })
+})
+
+afterEach(() => {
+  const written = JSON.stringify([logLines(), shownMessages()])
+  expect(written).not.toContain('phone-id-token')
+  expect(written).not.toContain('access-token')
+})
+
+async function renderLogin(routes: RouteName[] = ['Splash', 'AllLogin', 'Login']) {
+  const view = await renderStack({ AllLogin, Login }, routes[0])
+  for (const route of routes.slice(1)) {
+    await view.run(() => view.ref.navigate(route as 'Home', undefined, { pop: true }))
+  }
+  return view
+}
+
+const button = (label: string) => screen.getByRole('button', { name: label })
+const sendButton = () => button('Send a verification code to this number')
+const verifyButton = () => button('Verify the code')
+const field = (label: string) => screen.getByLabelText(label)
+
+async function chooseCountry(name: string) {
+  await fireEvent.press(screen.getByTestId('phone-country'))
+  await fireEvent.changeText(field('Search country'), name)
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Choose ${name},`) }))
+}
+
+/** Types a name and a number (in the given country) and presses "Send Code". */
+async function sendCode(name: string, number: string, country?: string) {
+  await fireEvent.changeText(field('Name'), name)
+  if (country) await chooseCountry(country)
+  await fireEvent.changeText(field('Phone number'), number)
+  await fireEvent.press(sendButton())
+}
+
+async function verify(code: string) {
+  await fireEvent.changeText(field('Verification code'), code)
+  await fireEvent.press(verifyButton())
+}
+
+const inVerificationView = () => waitFor(() => expect(field('Verification code')).toBeOnTheScreen())
+const requestsTo = (path: string) => api.current.requests.filter((r) => r.path === path)
+
+describe('Login, the service way (+959 numbers)', () => {
+  it('asks for and verifies the code with the service, saves, and goes Home', async () => {
+    const { stack } = await renderLogin()
+    await sendCode('  ', '09 123 456 789')
+    await inVerificationView()
+    expect(requestsTo(RequestOtp).map((r) => r.body)).toEqual(['{"mobile_no":"09123456789"}'])
+    expect(sendPhoneCode).not.toHaveBeenCalled()
+
+    await verify('123456')
+    await waitFor(() => expect(stack()).toEqual(['Splash', 'AllLogin', 'Login', 'Home']))
+    // The name is not tested on this way: it is sent as typed, blanks included.
+    expect(requestsTo(VerifyOtp).map((r) => r.json)).toEqual([
+      { name: '  ', request_id: { request_id: 'r-1', expires_in: 300 }, code: '123456' },
+    ])
+    expect(secureEntries.get('TOKEN')).toBe('"access-token"')
+    expect(Keyboard.dismiss).toHaveBeenCalled()
+    expect(confirm).not.toHaveBeenCalled()
+    const codeField = screen.getByLabelText('Verification code', { includeHiddenElements: true })
+    expect(codeField).toHaveDisplayValue('')
+  })
+
+  it.each([
+    ['a refused request', { status: 500, body: { message: 'down' } }],
+    ['an empty answer', { status: 200, raw: '' }],
+  ])('%s keeps the phone view and ends sending, silently', async (_case, answer) => {
+    api.current.answer('POST', RequestOtp, answer)
+    await renderLogin()
+    await sendCode('Aung', '09123456789')
+    await waitFor(() => expect(requestsTo(RequestOtp)).toHaveLength(1))
+    await waitFor(() => expect(sendButton()).not.toBeBusy())
+    expect(screen.queryByLabelText('Verification code')).toBeNull()
+    expect(shownMessages()).toEqual([])
+  })
+
+  it("shows the message of verify_otp's error answer, clears the code and ends verifying", async () => {
+    api.current.answer('POST', VerifyOtp, { status: 400, body: { message: 'Invalid OTP code' } })
+    const { stack } = await renderLogin()
+    await sendCode('Aung', '09123456789')
+    await inVerificationView()
+    await verify('999999')
+    await waitFor(() => expect(shownMessages()).toEqual(['Invalid OTP code']))
+    expect(field('Verification code')).toHaveDisplayValue('')
+    expect(verifyButton()).not.toBeBusy()
+    expect(stack()).toEqual(['Splash', 'AllLogin', 'Login'])
+    expect(secureEntries.size).toBe(0)
+  })
+})
+
+describe('Login, the Firebase way (every other number)', () => {
+  it('confirms the code with Firebase and exchanges the phone user for a sign-in', async () => {
+    const { stack } = await renderLogin()
+    await sendCode(' Aung ', '202 555 0123', 'United States')
+    await inVerificationView()
+    expect(sendPhoneCode).toHaveBeenCalledWith('+12025550123')
+    expect(requestsTo(RequestOtp)).toEqual([])
+
+    await verify('654321')
+    expect(confirm).toHaveBeenCalledWith('654321')
+    await waitFor(() => expect(stack()).toEqual(['Splash', 'AllLogin', 'Login', 'Home']))
+    // The name as it was at "Send Code", blanks included; the fresh Firebase ID token.
+    expect(requestsTo(PhLogin).map((r) => r.body)).toEqual([
+      '{"name":" Aung ","token":"phone-id-token"}',
+    ])
+    expect(secureEntries.get('TOKEN')).toBe('"access-token"')
+    expect(Keyboard.dismiss).toHaveBeenCalled()
+    // The subscription ended once it had handled the signed-in report.
+    expect(authListeners.size).toBe(0)
+  })
+
+  it('completes the sign-in when Firebase signs the phone user in without a typed code', async () => {
+    const { stack } = await renderLogin()
+    await sendCode('Aung', '202 555 0123', 'United States')
+    await inVerificationView()
+    await act(async () => signInToFirebase(phoneUser))
+    await waitFor(() => expect(stack()).toEqual(['Splash', 'AllLogin', 'Login', 'Home']))
+    expect(confirm).not.toHaveBeenCalled()
+    expect(requestsTo(PhLogin)).toHaveLength(1)
+  })
+
+  it.each([
+    ['an empty name', '', '202 555 0123', 'United States'],
+    ['a name of blanks', '   ', '202 555 0123', 'United States'],
+    ['no number', 'Aung', '', undefined],
+  ])(
+    '%s shows the name-and-number message and sends nothing',
+    async (_c, name, number, country) => {
+      await renderLogin()
+      await sendCode(name, number, country)
+      expect(shownMessages()).toEqual(['Please enter  Name and Phone Number'])
+      expect(sendPhoneCode).not.toHaveBeenCalled()
+      expect(api.current.requests).toEqual([])
+      expect(sendButton()).not.toBeBusy()
+      expect(sendButton()).toBeEnabled()
+    },
+  )
+
+  it("shows Firebase's message when it refuses to send", async () => {
+    jest.mocked(sendPhoneCode).mockRejectedValue(new Error('[auth/invalid-phone-number] Bad.'))
+    await renderLogin()
+    await sendCode('Aung', '202 555 0123', 'United States')
+    await waitFor(() => expect(shownMessages()).toEqual(['[auth/invalid-phone-number] Bad.']))
+    expect(sendButton()).not.toBeBusy()
+    expect(screen.queryByLabelText('Verification code')).toBeNull()
+    expect(subscribeToAuthState).not.toHaveBeenCalled()
+  })
+
+  it('shows a busy "Send Code" while Firebase sends', async () => {
+    let sent: (confirmation: PhoneConfirmation) => void = () => {}
+    jest.mocked(sendPhoneCode).mockReturnValue(new Promise((resolve) => (sent = resolve)))
+    await renderLogin()
+    await sendCode('Aung', '202 555 0123', 'United States')
+    expect(sendButton()).toBeBusy()
+    await act(async () => sent(confirmation))
+    await inVerificationView()
+  })
+
+  it("shows Firebase's message when it refuses the code, and clears the code at once", async () => {
+    let refuse: (error: Error) => void = () => {}
+    confirm.mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)))
+    const { stack } = await renderLogin()
+    await sendCode('Aung', '202 555 0123', 'United States')
+    await inVerificationView()
+    await verify('111111')
+    expect(field('Verification code')).toHaveDisplayValue('')
+    expect(verifyButton()).toBeBusy()
+    await act(async () => refuse(new Error('[auth/invalid-verification-code] Wrong code.')))
+    expect(shownMessages()).toEqual(['[auth/invalid-verification-code] Wrong code.'])
+    expect(verifyButton()).not.toBeBusy()
+    expect(stack()).toEqual(['Splash', 'AllLogin', 'Login'])
+  })
+
+  it('a failed ph-login ends verifying and changes no screen', async () => {
+    api.current.answer('POST', PhLogin, { status: 500, body: { message: 'down' } })
+    const { stack } = await renderLogin()
+    await sendCode('Aung', '202 555 0123', 'United States')
+    await inVerificationView()
+    await verify('654321')
+    await waitFor(() => expect(requestsTo(PhLogin)).toHaveLength(1))
+    await waitFor(() => expect(verifyButton()).not.toBeBusy())
+    expect(stack()).toEqual(['Splash', 'AllLogin', 'Login'])
+    expect(shownMessages()).toEqual([])
+  })
+
+  it('ends the subscription when the screen is destroyed', async () => {
+    const view = await renderLogin()
+    await sendCode('Aung', '202 555 0123', 'United States')
+    await inVerificationView()
+    expect(authListeners.size).toBe(1)
+    await view.run(() => view.ref.goBack())
+    expect(authListeners.size).toBe(0)
+  })
+})
+
+describe('Login, the code and "Change Phone"', () => {
+  it.each(['12345', ''])(
+    'code %p: the 6-digit message, the code cleared, nothing sent',
+    async (code) => {
+      await renderLogin()
+      await sendCode('Aung', '09123456789')
+      await inVerificationView()
+      await verify(code)
+      expect(shownMessages()).toEqual(['Please enter a 6 digit OTP code.'])
+      expect(field('Verification code')).toHaveDisplayValue('')
+      expect(verifyButton()).not.toBeBusy()
+      expect(requestsTo(VerifyOtp)).toEqual([])
+    },
+  )
+
+  it('the code field takes at most 6 characters', async () => {
+    await renderLogin()
+    await sendCode('Aung', '09123456789')
+    await inVerificationView()
+    await fireEvent.changeText(field('Verification code'), '1234567')
+    expect(field('Verification code')).toHaveDisplayValue('123456')
+  })
+
+  it('after "Change Phone" and a number of the other way, "Verify Code" verifies the new way', async () => {
+    const { stack } = await renderLogin()
+    await sendCode('Aung', '202 555 0123', 'United States')
+    await inVerificationView()
+    await fireEvent.press(button('Use another phone number'))
+
+    expect(field('Name')).toHaveDisplayValue('')
+    expect(field('Phone number')).toHaveDisplayValue('')
+    expect(button('Country MM, +95. Choose another country')).toBeOnTheScreen()
+
+    await sendCode('Aung', '09123456789')
+    await inVerificationView()
+    await verify('123456')
+    await waitFor(() => expect(stack()).toEqual(['Splash', 'AllLogin', 'Login', 'Home']))
+    expect(requestsTo(VerifyOtp)).toHaveLength(1)
+    expect(confirm).not.toHaveBeenCalled()
+  })
+})
+
+describe('Login, saving the sign-in', () => {
+  it('a save that fails ends verifying and changes no screen', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'))
+    const { stack } = await renderLogin()
+    await sendCode('Aung', '09123456789')
+    await inVerificationView()
+    await verify('123456')
+    await waitFor(() => expect(logLines()).toContain('saving the sign-in failed: disk full'))
+    await waitFor(() => expect(verifyButton()).not.toBeBusy())
+    expect(stack()).toEqual(['Splash', 'AllLogin', 'Login'])
+    expect(secureEntries.size).toBe(0)
+  })
+
+  it('a sign-in opened from Home returns to that Home', async () => {
+    const { stack } = await renderLogin(['Splash', 'Home', 'Login'])
+    await sendCode('Aung', '09123456789')
+    await inVerificationView()
+    await verify('123456')
+    await waitFor(() => expect(stack()).toEqual(['Splash', 'Home']))
+  })
+})

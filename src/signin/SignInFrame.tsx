@@ -1,0 +1,51 @@
+// What both sign-in screens show around their controls: the background picture, the app logo
+// (170 by 170) and the title "WELCOME".
+import type { ReactNode } from 'react'
+import { Image, ImageBackground, ScrollView, StyleSheet, Text } from 'react-native'
+
+import { Colors, moderateScale } from '@/app/theme'
+
+export function SignInFrame({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <ImageBackground
+      source={require('@/img/background.png')}
+      style={styles.screen}
+      resizeMode="cover"
+      testID={testID}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={require('@/img/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Zandel logo"
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          WELCOME
+        </Text>
+        {children}
+      </ScrollView>
+    </ImageBackground>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 24,
+  },
+  logo: { width: 170, height: 170 },
+  title: {
+    marginTop: 8,
+    marginBottom: 24,
+    fontSize: moderateScale(26),
+    fontWeight: 'bold',
+    letterSpacing: 2,
+    color: Colors.darktext,
+  },
+})
