@@ -1,7 +1,39 @@
-// Placeholder: this screen is still being built. It shows a notice naming itself as such.
-import { Placeholder } from '@/app/Placeholder'
-import type { ScreenProps } from '@/app/routes'
+// Live viewing: the player in its live variant and, for a point-system stream, the live room
+// below it, in a white column as tall as the window was at start.
+import { useEffect, useState } from 'react'
+import { StyleSheet, View } from 'react-native'
 
-export function Broadcast(props: ScreenProps<'Broadcast'>) {
-  return <Placeholder route={props.route} />
+import { isOne } from '@/api/values'
+import type { ScreenProps } from '@/app/routes'
+import { Colors, Metrics } from '@/app/theme'
+import { readToken } from '@/app/sessionStore'
+import { LiveOverlay } from '@/live/LiveOverlay'
+
+import { addLeaveViewingHandler } from './leaveViewing'
+import { VideoPlayer } from './VideoPlayer'
+
+export function Broadcast({ navigation, route }: ScreenProps<'Broadcast'>) {
+  const [{ data, user }] = useState(() => route.params)
+  const [pointSystem] = useState(() => isOne(data.point_system))
+  const [token, setToken] = useState<string | null>(null)
+
+  useEffect(() => addLeaveViewingHandler(navigation), [navigation])
+
+  useEffect(() => {
+    // readToken logs its own failures and then gives null: the screen stays without a token.
+    void readToken().then(setToken)
+  }, [])
+
+  return (
+    <View style={styles.column} testID="broadcast-screen">
+      <VideoPlayer variant="live" data={data} />
+      {pointSystem ? (
+        <LiveOverlay user={user} data={data} token={token} navigation={navigation} />
+      ) : null}
+    </View>
+  )
 }
+
+const styles = StyleSheet.create({
+  column: { height: Metrics.HEIGHT, backgroundColor: Colors.white },
+})

@@ -1,7 +1,25 @@
-// Placeholder: this screen is still being built. It shows a notice naming itself as such.
-import { Placeholder } from '@/app/Placeholder'
+// Recorded-video viewing: the player in its recorded variant, filling the screen.
+import { useEffect, useState } from 'react'
+import { StyleSheet, View } from 'react-native'
+
 import type { ScreenProps } from '@/app/routes'
 
-export function RecordBroadcast(props: ScreenProps<'RecordBroadcast'>) {
-  return <Placeholder route={props.route} />
+import { addLeaveViewingHandler } from './leaveViewing'
+import { VideoPlayer } from './VideoPlayer'
+
+export function RecordBroadcast({ navigation, route }: ScreenProps<'RecordBroadcast'>) {
+  // Copied from the route when the screen is created, before anything is drawn; never replaced.
+  const [data] = useState(() => route.params.data)
+
+  useEffect(() => addLeaveViewingHandler(navigation), [navigation])
+
+  return (
+    <View style={styles.screen} testID="record-broadcast-screen">
+      <VideoPlayer variant="recorded" data={data} />
+    </View>
+  )
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+})
