@@ -1,0 +1,80 @@
+// The three biggest spenders of the stream, tile 1 at the left, each under its medal.
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
+
+import { Colors } from '@/app/theme'
+
+import type { OverlayState } from './overlayState'
+import { MedalPictures } from './pictures'
+
+type TileLines = { name: string; points: string; label: string }
+
+export function LeaderTiles({ state }: { state: OverlayState }) {
+  const tiles: TileLines[] = [
+    { name: state.top1name, points: state.top1point, label: 'Points' },
+    { name: state.top2name, points: ' ' + state.top2point, label: ' Points' },
+    { name: ' ' + state.top3name, points: state.top3point, label: 'Points' },
+  ]
+  return (
+    <View style={styles.row}>
+      {tiles.map((tile, index) => (
+        <LeaderTile
+          key={index}
+          medal={MedalPictures[index]}
+          {...tile}
+          testID={`tile-${index + 1}`}
+        />
+      ))}
+    </View>
+  )
+}
+
+function LeaderTile({
+  medal,
+  name,
+  points,
+  label,
+  testID,
+}: TileLines & { medal: ImageSourcePropType; testID: string }) {
+  return (
+    <View style={styles.tile} testID={testID}>
+      <Image source={medal} style={styles.medal} />
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={styles.points} numberOfLines={1}>
+        {points}
+      </Text>
+      <Text style={styles.points}>{label}</Text>
+    </View>
+  )
+}
+
+const MedalSize = 50
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingTop: MedalSize / 2 + 8,
+    paddingBottom: 8,
+  },
+  tile: {
+    width: '27%',
+    height: 100,
+    backgroundColor: '#292B3F',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingTop: MedalSize / 2,
+    paddingBottom: 8,
+  },
+  medal: {
+    position: 'absolute',
+    top: -MedalSize / 2,
+    alignSelf: 'center',
+    width: MedalSize,
+    height: MedalSize,
+  },
+  name: { color: Colors.white, textAlign: 'center' },
+  points: { color: Colors.red, textAlign: 'center' },
+})

@@ -1,0 +1,306 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { FlatList, NativeModules } from 'react-native'
+import type { TestInstance } from 'test-renderer'
+
+import type { LiveBroadcast, Viewer } from '@/api/records'
+import type { StackNavigation } from '@/app/routes'
+import { settings } from '@/app/settings'
+import { type Answer, withLocalApi } from '@/testing/localServer'
+import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+
+import { heartCounter } from './heartCounter'
+import { openLiveChannel } from './liveChannel'
+import { LiveOverlay } from './LiveOverlay'
+
+jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
+jest.mock('./liveChannel', () => ({ openLiveChannel: jest.fn() }))
+
+const api = withLocalApi()
+const opened = jest.mocked(openLiveChannel)
+const close = jest.fn()
+
+const data: LiveBroadcast = { pk: 'BRD#3STR#42', media_url: null, point_system: 1 }
+const viewer: Viewer = { given_name: 'Mya Mya', curr_points: 7000 }
+
+beforeEach(() => {
+  resetSecureStore()
+  secureEntries.set('TOKEN', JSON.stringify('stored-token'))
+  opened.mockReset()
+  close.mockReset()
+  opened.mockImplementation((_url, _key, _onPublication, afterCreate) => {
+    afterCreate?.()
+    return { close }
+  })
+  jest.spyOn(console, 'log').mockImplementation(() => undefined)
+  api.current.answer('POST', '//leaderboard', { body: [] })
+})
+afterEach(() => jest.restoreAllMocks())
+
+function makeNavigation() {
+  const focusListeners = new Set<() => void>()
+  const navigation = {
+    navigate: jest.fn(),
+    addListener: jest.fn((event: string, listener: () => void) => {
+      if (event === 'focus') focusListeners.add(listener)
+      return () => focusListeners.delete(listener)
+    }),
+  }
+  return {
+    navigation: navigation as unknown as StackNavigation,
+    navigate: navigation.navigate,
+    focus: () => act(() => focusListeners.forEach((listener) => listener())),
+  }
+}
+
+async function renderOverlay(options: { user?: Viewer; token?: string | null } = {}) {
+  const nav = makeNavigation()
+  const props = {
+    user: options.user ?? viewer,
+    data,
+    token: options.token === undefined ? 'screen-token' : options.token,
+    navigation: nav.navigation,
+  }
+  await render(<LiveOverlay {...props} />)
+  const publish = (payload: unknown) => act(() => opened.mock.calls[0][2](payload))
+  return { ...nav, props, publish }
+}
+
+const textsOf = (element: TestInstance): string[] =>
+  element.queryAll((node) => node.type === 'Text').map((node) => node.children.join(''))
+const tileTexts = () => [1, 2, 3].map((n) => textsOf(screen.getByTestId(`tile-${n}`)))
+const balanceText = () => textsOf(screen.container).find((text) => text.endsWith(' points'))
+const viewerDetails = () =>
+  api.current.requests.filter((request) => request.path === '//viewerdetail')
+const hearts = () => screen.queryAllByTestId('floating-heart')
+const rightOf = (heart: TestInstance): number =>
+  Object.assign({}, ...[heart.props.style].flat(3)).right
+
+/** Holds every heart's flight until the test lands it (the native driver's end of animation). */
+function holdFlights() {
+  const ends: ((result: { finished: boolean }) => void)[] = []
+  jest
+    .spyOn(NativeModules.NativeAnimatedModule, 'startAnimatingNode')
+    .mockImplementation((...args: unknown[]) => {
+      ends.push(args[3] as (result: { finished: boolean }) => void)
+    })
+  return (index: number) => act(() => ends[index]({ finished: true }))
+}
+const answerViewerDetail = (answer: Answer) => api.current.answer('GET', '//viewerdetail', answer)
+
+describe('LiveOverlay', () => {
+  it('shows its texts before any answer arrives', async () => {
+    await renderOverlay()
+    expect(screen.getByText('Current Points')).toBeOnTheScreen()
+    expect(balanceText()).toBe(' 7000 points')
+    expect(tileTexts()).toEqual([
+      ['', '0', 'Points'],
+      ['', ' 0', ' Points'],
+      [' ', '0', 'Points'],
+    ])
+    expect(screen.getByText('Thanks for sending your love')).toHaveStyle({ fontWeight: 'bold' })
+    for (const label of [
+      'Send balloon for 1000 points',
+      'Send heart for 2000 points',
+      'Send flower for 5000 points',
+      'Send gift for 10000 points',
+      'Send diamond for 50000 points',
+    ]) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen()
+    }
+  })
+
+  it('shows no number for an empty route viewer', async () => {
+    await renderOverlay({ user: {} })
+    expect(balanceText()).toBe('  points')
+  })
+
+  it('opens its channel on the whole pk, with the leaderboard request sent on the way', async () => {
+    api.current.answer('POST', '//leaderboard', {
+      body: [{ given_name: 'Alpha Beta', burned_points: 50000 }],
+    })
+    await renderOverlay()
+    expect(opened).toHaveBeenCalledTimes(1)
+    expect(opened.mock.calls[0].slice(0, 2)).toEqual([settings.LiveChannelUrl, 'BRD#3STR#42'])
+    await waitFor(() => expect(tileTexts()[0]).toEqual(['Alpha', '50000', 'Points']))
+    expect(api.current.requests[0].json).toEqual({ streamId: '42' })
+  })
+
+  it('adds feed lines and replaces tiles from the channel, ignoring other publications', async () => {
+    const { publish } = await renderOverlay()
+    await publish({ msg: 'msg#Gamma sent 5000 points' })
+    await publish({ msg: 'leader#2-Gamma Ray*700#3-Delta*5#' })
+    await publish({ text: 'no msg' })
+    await publish('msg#not an object')
+    await publish({ msg: 'Msg#wrong case' })
+    expect(screen.getByText('Gamma sent 5000 points')).toBeOnTheScreen()
+    expect(textsOf(screen.getByTestId('live-feed'))).toEqual([' Gamma sent 5000 points'])
+    expect(tileTexts()).toEqual([
+      ['', '0', 'Points'],
+      ['Gamma', ' 700', ' Points'],
+      [' Delta', '5', 'Points'],
+    ])
+  })
+
+  it('keeps every line of a burst and draws only a window of them', async () => {
+    const { publish } = await renderOverlay()
+    await act(() => {
+      for (let i = 0; i < 3000; i += 1) opened.mock.calls[0][2]({ msg: `msg#line ${i}` })
+    })
+    const feed = screen.getByTestId('live-feed')
+    expect(feed.props.data).toHaveLength(3000)
+    expect(textsOf(feed).length).toBeLessThan(100)
+    await publish({ msg: 'msg#one more' })
+    expect(screen.getByTestId('live-feed').props.data.at(-1)).toBe('one more')
+  })
+
+  it('scrolls the feed to its end, animated, whenever its content grows', async () => {
+    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {})
+    await renderOverlay()
+    await fireEvent(screen.getByTestId('live-feed'), 'contentSizeChange', 320, 480)
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true })
+  })
+
+  it('spends a flower: fresh balance, burn, new balance and a heart that leaves when it lands', async () => {
+    answerViewerDetail({ body: { curr_points: 9000 } })
+    api.current.answer('POST', '//pointburn', { status: 200 })
+    await renderOverlay()
+    await fireEvent.press(screen.getByRole('button', { name: 'Send flower for 5000 points' }))
+    await waitFor(() => expect(balanceText()).toBe(' 9000 points'))
+    expect(api.current.requests.find((r) => r.path === '//pointburn')?.json).toEqual({
+      points: 5000,
+      streamId: '42',
+      name: 'Mya Mya',
+    })
+    expect(viewerDetails().map((r) => r.headers['x-access-token'])).toEqual([
+      'screen-token',
+      'screen-token',
+    ])
+    await waitFor(() => expect(hearts()).toHaveLength(1))
+    await waitFor(() => expect(hearts()).toHaveLength(0))
+  })
+
+  it.each([
+    ['balloon', 1000, 'reaction-ballon', 240, 350],
+    ['heart', 2000, 'reaction-heart', 180, 230],
+    ['flower', 5000, 'reaction-flower', 80, 130],
+    ['gift', 10000, 'reaction-gift', 40, 80],
+    ['diamond', 50000, 'reaction-diamond', 20, 70],
+  ])('the %s button burns %p and sends its own heart', async (gift, cost, image, low, high) => {
+    holdFlights()
+    answerViewerDetail({ body: { curr_points: 50000 } })
+    api.current.answer('POST', '//pointburn', { status: 200 })
+    await renderOverlay()
+    await fireEvent.press(screen.getByRole('button', { name: `Send ${gift} for ${cost} points` }))
+    await waitFor(() => expect(hearts()).toHaveLength(1))
+    expect(api.current.requests.find((r) => r.path === '//pointburn')?.json).toMatchObject({
+      points: cost,
+    })
+    expect(screen.getByTestId(image)).toBeOnTheScreen()
+    const right = rightOf(hearts()[0])
+    expect(right).toBeGreaterThanOrEqual(low)
+    expect(right).toBeLessThan(high)
+  })
+
+  it('flies three hearts at once for three presses, each leaving when its own flight ends', async () => {
+    const land = holdFlights()
+    answerViewerDetail({ body: { curr_points: 90000 } })
+    api.current.answer('POST', '//pointburn', { status: 200 })
+    await renderOverlay()
+    const button = screen.getByRole('button', { name: 'Send gift for 10000 points' })
+    await fireEvent.press(button)
+    await fireEvent.press(button)
+    await fireEvent.press(button)
+    await waitFor(() => expect(hearts()).toHaveLength(3))
+    const [first, second, third] = hearts().map(rightOf)
+
+    await land(1)
+    expect(hearts().map(rightOf)).toEqual([first, third])
+    await land(0)
+    await land(2)
+    expect(hearts()).toHaveLength(0)
+    expect(second).toBeGreaterThanOrEqual(40)
+  })
+
+  it('keeps hearts flying unseen while folded, and removes each when it lands', async () => {
+    const land = holdFlights()
+    answerViewerDetail({ body: { curr_points: 90000 } })
+    api.current.answer('POST', '//pointburn', { status: 200 })
+    await renderOverlay()
+    await fireEvent.press(screen.getByRole('button', { name: 'Send diamond for 50000 points' }))
+    await waitFor(() => expect(hearts()).toHaveLength(1))
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Fold the live room away' }))
+    expect(hearts()).toHaveLength(1)
+    expect(screen.getByTestId('hearts-area')).toHaveStyle({ opacity: 0 })
+    await land(0)
+    expect(hearts()).toHaveLength(0)
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Show the live room' }))
+    expect(hearts()).toHaveLength(0)
+  })
+
+  it('folds away to one button and comes back with the feed, tiles and balance of the moment', async () => {
+    const { publish } = await renderOverlay()
+    await publish({ msg: 'msg#before' })
+    await fireEvent.press(screen.getByRole('button', { name: 'Fold the live room away' }))
+
+    expect(screen.queryByText('Current Points')).not.toBeOnTheScreen()
+    expect(screen.queryByRole('button', { name: /^Send / })).not.toBeOnTheScreen()
+    await publish({ msg: 'msg#while folded' })
+    await publish({ msg: 'leader#1-Sigma*80#' })
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Show the live room' }))
+    expect(textsOf(screen.getByTestId('live-feed'))).toEqual([' before', ' while folded'])
+    expect(tileTexts()[0]).toEqual(['Sigma', '80', 'Points'])
+    expect(balanceText()).toBe(' 7000 points')
+    expect(close).not.toHaveBeenCalled()
+  })
+
+  it('refreshes the balance on focus only while shown, and not on showing again', async () => {
+    answerViewerDetail({ body: { curr_points: 1234 } })
+    const { focus } = await renderOverlay()
+    await focus()
+    await waitFor(() => expect(balanceText()).toBe(' 1234 points'))
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Fold the live room away' }))
+    await focus()
+    await fireEvent.press(screen.getByRole('button', { name: 'Show the live room' }))
+    expect(viewerDetails()).toHaveLength(1)
+
+    await focus()
+    await waitFor(() => expect(viewerDetails()).toHaveLength(2))
+  })
+
+  it('waits for the screen token before a focus refresh', async () => {
+    answerViewerDetail({ body: { curr_points: 4321 } })
+    const { focus, props } = await renderOverlay({ token: null })
+    await focus()
+    expect(viewerDetails()).toHaveLength(0)
+
+    await screen.rerender(<LiveOverlay {...props} token="late-token" />)
+    await waitFor(() => expect(balanceText()).toBe(' 4321 points'))
+    expect(viewerDetails().map((r) => r.headers['x-access-token'])).toEqual(['late-token'])
+  })
+
+  it('opens Login when the focus refresh meets a 403', async () => {
+    answerViewerDetail({ status: 403, body: { message: 'expired' } })
+    const { focus, navigate } = await renderOverlay()
+    await focus()
+    await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1))
+    expect(navigate.mock.calls[0][0]).toBe('Login')
+    expect(balanceText()).toBe(' 7000 points')
+  })
+
+  it('disconnects its channel on teardown; a spend under way runs to its end', async () => {
+    answerViewerDetail({ body: { curr_points: 9000 }, delayMs: 30 })
+    api.current.answer('POST', '//pointburn', { status: 200 })
+    await renderOverlay()
+    const nextHeart = heartCounter.current()
+    await fireEvent.press(screen.getByRole('button', { name: 'Send balloon for 1000 points' }))
+    await screen.unmount()
+    expect(close).toHaveBeenCalledTimes(1)
+    // The spend goes on after the room has gone: burn, refresh, and its heart is counted.
+    await waitFor(() => expect(heartCounter.current()).toBe(nextHeart + 1))
+    expect(viewerDetails()).toHaveLength(2)
+  })
+})

@@ -1,0 +1,43 @@
+// The bar of the five paid reactions, spread evenly; each button starts that reaction's spend.
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { Colors } from '@/app/theme'
+
+import { ReactionPictures } from './pictures'
+import { Reactions, type Reaction } from './reactions'
+
+export function ReactionBar({ onReact }: { onReact: (reaction: Reaction) => void }) {
+  return (
+    <View style={styles.bar}>
+      {Reactions.map((reaction) => (
+        <Pressable
+          key={reaction.action}
+          testID={reaction.action}
+          accessibilityRole="button"
+          accessibilityLabel={`Send ${reaction.gift} for ${reaction.cost} points`}
+          onPress={() => onReact(reaction)}
+          style={styles.button}
+        >
+          <Image source={ReactionPictures[reaction.image]} style={styles.image} />
+          <Text style={styles.label}>{String(reaction.cost)}</Text>
+          <Text style={styles.label}>Points</Text>
+        </Pressable>
+      ))}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    backgroundColor: Colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.lightgrey,
+  },
+  button: { alignItems: 'center' },
+  image: { width: 25, height: 25 },
+  label: { fontSize: 11, textAlign: 'center' },
+})

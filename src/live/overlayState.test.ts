@@ -1,0 +1,72 @@
+import { initialOverlayState, overlayReducer, type OverlayAction } from './overlayState'
+
+const run = (actions: OverlayAction[], start = initialOverlayState({ curr_points: 7000 })) =>
+  actions.reduce(overlayReducer, start)
+
+describe('overlayReducer', () => {
+  it.each<[string, object, string]>([
+    ['a number', { curr_points: 7000 }, '7000'],
+    ['a text', { curr_points: '5000' }, '5000'],
+    ['no value (an empty viewer)', {}, ''],
+  ])('starts the balance from the route viewer with %s', (_case, user, shown) => {
+    const state = initialOverlayState(user)
+    expect(state.userPoint).toBe(shown)
+    expect(state).toMatchObject({
+      show: true,
+      top1name: '',
+      top1point: '0',
+      top2name: '',
+      top2point: '0',
+      top3name: '',
+      top3point: '0',
+      messages: [],
+      hearts: [],
+    })
+  })
+
+  it('replaces only the tiles an update names', () => {
+    const state = run([
+      {
+        type: 'leaders',
+        tiles: { 1: { name: 'Alpha', point: '50' }, 3: { name: 'C', point: '' } },
+      },
+      { type: 'leaders', tiles: { 3: { name: 'Delta', point: '5' } } },
+    ])
+    expect(state).toMatchObject({
+      top1name: 'Alpha',
+      top1point: '50',
+      top2name: '',
+      top2point: '0',
+      top3name: 'Delta',
+      top3point: '5',
+    })
+  })
+
+  it('keeps the feed, tiles, balance and hearts while folded away and back', () => {
+    const before = run([
+      { type: 'feed', entry: 'one' },
+      { type: 'leaders', tiles: { 2: { name: 'B', point: '9' } } },
+      { type: 'balance', points: 4000 },
+      { type: 'addHeart', heart: { id: 1, right: 100, type: 'rose' } },
+    ])
+    const folded = run([{ type: 'hide' }, { type: 'feed', entry: 'two' }], before)
+    const shown = overlayReducer(folded, { type: 'show' })
+    expect(folded.show).toBe(false)
+    expect(shown).toEqual({ ...before, messages: ['one', 'two'] })
+  })
+
+  it('removes every heart with the id, and nothing else', () => {
+    const state = run([
+      { type: 'addHeart', heart: { id: 5, right: 1, type: 'rose' } },
+      { type: 'addHeart', heart: { id: 6, right: 2, type: 'gift' } },
+      { type: 'addHeart', heart: { id: 5, right: 3, type: 'diamond' } },
+      { type: 'removeHeart', id: 5 },
+    ])
+    expect(state.hearts).toEqual([{ id: 6, right: 2, type: 'gift' }])
+    expect(overlayReducer(state, { type: 'removeHeart', id: 99 })).toBe(state)
+  })
+
+  it('shows a balance answer without a value as no number', () => {
+    expect(run([{ type: 'balance', points: undefined }]).userPoint).toBe('')
+  })
+})

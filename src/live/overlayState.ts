@@ -1,0 +1,94 @@
+// The live room's state as a whole and every change made to it. Pure.
+import type { Scalar, Viewer } from '@/api/records'
+
+import type { ChannelEffect } from './channelMessages'
+import { scalarText, type TileUpdate } from './tiles'
+
+/** A heart in flight: `right` is its distance from the right edge of the hearts area. */
+export type HeartRecord = { id: number; right: number; type: string }
+
+export type OverlayState = {
+  show: boolean
+  /** The balance as shown; empty until a value is known. */
+  userPoint: string
+  top1name: string
+  top1point: string
+  top2name: string
+  top2point: string
+  top3name: string
+  top3point: string
+  messages: readonly string[]
+  hearts: readonly HeartRecord[]
+}
+
+export type OverlayAction =
+  | { type: 'hide' }
+  | { type: 'show' }
+  | { type: 'balance'; points: Scalar | undefined }
+  | { type: 'feed'; entry: string }
+  | { type: 'leaders'; tiles: TileUpdate }
+  | { type: 'addHeart'; heart: HeartRecord }
+  | { type: 'removeHeart'; id: number }
+
+export const initialOverlayState = (user: Viewer): OverlayState => ({
+  show: true,
+  userPoint: scalarText(user.curr_points),
+  top1name: '',
+  top1point: '0',
+  top2name: '',
+  top2point: '0',
+  top3name: '',
+  top3point: '0',
+  messages: [],
+  hearts: [],
+})
+
+export function overlayReducer(state: OverlayState, action: OverlayAction): OverlayState {
+  switch (action.type) {
+    case 'hide':
+      return state.show ? { ...state, show: false } : state
+    case 'show':
+      return state.show ? state : { ...state, show: true }
+    case 'balance':
+      return { ...state, userPoint: scalarText(action.points) }
+    case 'feed':
+      return { ...state, messages: [...state.messages, action.entry] }
+    case 'leaders':
+      return applyTiles(state, action.tiles)
+    case 'addHeart':
+      return { ...state, hearts: [...state.hearts, action.heart] }
+    case 'removeHeart': {
+      const hearts = state.hearts.filter((heart) => heart.id !== action.id)
+      return hearts.length === state.hearts.length ? state : { ...state, hearts }
+    }
+  }
+}
+
+function applyTiles(state: OverlayState, tiles: TileUpdate): OverlayState {
+  const next = { ...state }
+  if (tiles[1]) {
+    next.top1name = tiles[1].name
+    next.top1point = tiles[1].point
+  }
+  if (tiles[2]) {
+    next.top2name = tiles[2].name
+    next.top2point = tiles[2].point
+  }
+  if (tiles[3]) {
+    next.top3name = tiles[3].name
+    next.top3point = tiles[3].point
+  }
+  return next
+}
+
+/** The change a publication makes, if any. */
+export function actionOfEffect(effect: ChannelEffect): OverlayAction | null {
+  switch (effect.kind) {
+    case 'feed':
+      return { type: 'feed', entry: effect.entry }
+    case 'leaders':
+      return { type: 'leaders', tiles: effect.tiles }
+    case 'ignored':
+      return null
+  }
+}
