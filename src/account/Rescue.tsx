@@ -1,7 +1,38 @@
-// Placeholder: this screen is still being built. It shows a notice naming itself as such.
-import { Placeholder } from '@/app/Placeholder'
-import type { ScreenProps } from '@/app/routes'
+// The help page: the back header and one picture that opens the service's social page in the
+// app the phone picks for web addresses. The outcome of that is neither awaited nor shown.
+import { Image, Linking, Pressable, ScrollView, StyleSheet } from 'react-native'
 
-export function Rescue(props: ScreenProps<'Rescue'>) {
-  return <Placeholder route={props.route} />
+import { BackHeader } from '@/app/BackHeader'
+import type { ScreenProps } from '@/app/routes'
+import { settings } from '@/app/settings'
+import { Colors } from '@/app/theme'
+import { debugLog } from '@/platform/debugLog'
+
+export function openSocialPage(): void {
+  Linking.openURL(settings.SocialPageUrl).catch((error: unknown) =>
+    debugLog('opening the social page failed:', error instanceof Error ? error.message : error),
+  )
 }
+
+export function Rescue({ navigation }: ScreenProps<'Rescue'>) {
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="rescue-screen">
+      <BackHeader onBack={() => navigation.goBack()} />
+      <Pressable
+        onPress={openSocialPage}
+        accessibilityRole="link"
+        accessibilityLabel="Ask for help on our social page"
+        style={styles.picture}
+      >
+        <Image source={require('@/img/rescue.png')} style={styles.image} />
+      </Pressable>
+    </ScrollView>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.snow },
+  content: { flexGrow: 1 },
+  picture: { alignSelf: 'center', marginTop: 40 },
+  image: { width: 280, height: 280 },
+})

@@ -1,9 +1,17 @@
-// Placeholder: the drawer frame is still being built; for now it draws only its content.
-// The props are the frame's interface, which the framed screens already use.
+// The frame of Home, Notification and Profile: a drawer with the side menu underneath, and the
+// screen's content below the header row. Each framed screen makes its own frame and holds the
+// open flag in its own state.
 import type { ReactNode } from 'react'
-import { View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import type { StackNavigation } from '@/app/routes'
+import { Colors, Metrics } from '@/app/theme'
+
+import { Drawer } from './Drawer'
+import { DrawerShadow, FrameDrawerSettings, type DrawerSettings } from './drawerSettings'
+import { FrameHeader } from './FrameHeader'
+import { SideMenu } from './SideMenu'
+import { tweenHandlerFor } from './tweenPresets'
 
 export type FramedScreen = 'Home' | 'Notification' | 'Profile'
 
@@ -15,8 +23,37 @@ export type DrawerFrameProps = {
   open: boolean | undefined
   onOpenChange: (open: boolean) => void
   children: ReactNode
+  /** Settings that differ from the framed screens' own (the open flag is always `open`). */
+  settings?: Partial<Omit<DrawerSettings, 'drawer'>>
 }
 
-export function DrawerFrame({ children }: DrawerFrameProps) {
-  return <View style={{ flex: 1 }}>{children}</View>
+export function DrawerFrame({
+  owner,
+  navigation,
+  open,
+  onOpenChange,
+  children,
+  settings,
+}: DrawerFrameProps) {
+  const drawerSettings: DrawerSettings = { ...FrameDrawerSettings, ...settings, drawer: open }
+  const tweenHandler = tweenHandlerFor(drawerSettings.tweenHandlerPreset, Metrics.WIDTH)
+  return (
+    <Drawer
+      settings={drawerSettings}
+      width={Metrics.WIDTH}
+      menu={<SideMenu owner={owner} navigation={navigation} />}
+      styles={{ drawer: DrawerShadow }}
+      tweenHandler={tweenHandler}
+      onOpenChange={onOpenChange}
+    >
+      <View style={styles.content}>
+        <FrameHeader owner={owner} navigation={navigation} onMenu={() => onOpenChange(true)} />
+        {children}
+      </View>
+    </Drawer>
+  )
 }
+
+const styles = StyleSheet.create({
+  content: { flex: 1, backgroundColor: Colors.snow },
+})

@@ -1,0 +1,220 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native'
+import { useState } from 'react'
+import { Pressable, Text } from 'react-native'
+
+import type { ScreenProps } from '@/app/routes'
+import { Colors, Metrics } from '@/app/theme'
+import { renderStack } from '@/testing/renderStack'
+
+import { DrawerFrame, type FramedScreen } from './DrawerFrame'
+
+jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
+jest.mock('lottie-react-native', () => 'LottieView')
+jest.mock('@/platform/firebaseAuth', () => ({
+  signOutOfFirebase: jest.fn(() => Promise.resolve()),
+}))
+
+const width = Metrics.WIDTH
+const openFlags: (boolean | undefined)[] = []
+
+function framed(owner: FramedScreen) {
+  return function FramedTestScreen({ navigation }: ScreenProps<FramedScreen>) {
+    const [open, setOpen] = useState<boolean | undefined>(undefined)
+    openFlags.push(open)
+    return (
+      <DrawerFrame owner={owner} navigation={navigation} open={open} onOpenChange={setOpen}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close the drawer from the screen"
+          onPress={() => setOpen(false)}
+        >
+          <Text>{`${owner} body`}</Text>
+        </Pressable>
+      </DrawerFrame>
+    )
+  }
+}
+
+const screens = {
+  Home: framed('Home'),
+  Notification: framed('Notification'),
+  Profile: framed('Profile'),
+}
+
+async function showFramed(owner: FramedScreen) {
+  const view = await renderStack(screens, 'Splash')
+  await view.run(() => view.ref.navigate(owner))
+  openFlags.length = 0
+  return view
+}
+
+const entryLabels = ['Home', 'Notifications', 'Profile', 'Payment', 'Help', 'Logout']
+const menuItems = () => screen.queryAllByRole('menuitem')
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms)
+  })
+
+// PanResponder reads the touch from the event's touch history.
+let clock = 1
+function touchAt(x: number, fromX = x) {
+  clock += 16
+  const track = {
+    touchActive: true,
+    startPageX: fromX,
+    startPageY: 300,
+    startTimeStamp: 0,
+    currentPageX: x,
+    currentPageY: 300,
+    currentTimeStamp: clock,
+    previousPageX: fromX,
+    previousPageY: 300,
+    previousTimeStamp: clock - 16,
+  }
+  return {
+    nativeEvent: {
+      pageX: x,
+      pageY: 300,
+      locationX: x,
+      locationY: 300,
+      timestamp: clock,
+      touches: [{ pageX: x, pageY: 300 }],
+      changedTouches: [{ pageX: x, pageY: 300 }],
+    },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: clock,
+      touchBank: [track],
+    },
+  }
+}
+
+// Plays a one-finger touch on the drawer the way the responder system does: the capture
+// question first, then the bubbling one, then grant, moves and release.
+async function swipe(fromX: number, toX: number) {
+  const handlers = screen.getByTestId('drawer').props
+  const claimed =
+    handlers.onStartShouldSetResponderCapture(touchAt(fromX)) ||
+    handlers.onStartShouldSetResponder(touchAt(fromX))
+  if (!claimed) return false
+  await act(async () => {
+    handlers.onResponderGrant(touchAt(fromX))
+    if (toX !== fromX) handlers.onResponderMove(touchAt(toX, fromX))
+    handlers.onResponderRelease(touchAt(toX, fromX))
+  })
+  return true
+}
+
+beforeEach(() => {
+  jest.useFakeTimers()
+  openFlags.length = 0
+})
+afterEach(() => jest.useRealTimers())
+
+describe('the frame of each screen', () => {
+  it.each<[FramedScreen, string, boolean]>([
+    ['Home', 'Home', true],
+    ['Notification', 'Notifications', true],
+    ['Profile', 'Profile', false],
+  ])('%s: highlights "%s"; bell shown: %p', async (owner, highlighted, bell) => {
+    await showFramed(owner)
+    expect(screen.getByRole('button', { name: 'Open the menu' })).toBeOnTheScreen()
+    expect(screen.queryByRole('button', { name: 'Show notifications' }) !== null).toBe(bell)
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }))
+    expect(menuItems().map((item) => item.props.accessibilityLabel)).toEqual([
+      'Go to Home',
+      'Go to Notifications',
+      'Go to Profile',
+      'Go to Payment',
+      'Go to Help',
+      'Sign out',
+    ])
+    entryLabels.forEach((label) => expect(screen.getByText(label)).toBeOnTheScreen())
+    const selected = menuItems()
+      .filter((item) => item.props.accessibilityState?.selected)
+      .map((item) => item.props.accessibilityLabel)
+    expect(selected).toEqual([`Go to ${highlighted}`])
+    const current = screen.getByRole('menuitem', { name: `Go to ${highlighted}` })
+    expect(current).toHaveStyle({ backgroundColor: Colors.red, borderRadius: 15 })
+    expect(within(current).getByText(highlighted)).toHaveStyle({ color: Colors.white })
+    const other = screen.getByRole('menuitem', { name: 'Go to Payment' })
+    expect(other).not.toHaveStyle({ backgroundColor: Colors.red })
+    expect(within(other).getByText('Payment')).toHaveStyle({ color: Colors.red })
+  })
+
+  it('the highlight follows the owner of the menu, not the route on top', async () => {
+    const view = await showFramed('Home')
+    await fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }))
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Go to Profile' }))
+    expect(view.stack()).toEqual(['Splash', 'Home', 'Profile'])
+    // Home's menu, still open under Profile, marks Home; Profile's own marks Profile.
+    const selected = screen
+      .getAllByRole('menuitem', { includeHiddenElements: true })
+      .filter((item) => item.props.accessibilityState?.selected)
+      .map((item) => item.props.accessibilityLabel)
+    expect(selected).toEqual(['Go to Home', 'Go to Profile'])
+  })
+
+  it('the menu button opens the drawer; a tap on the visible content closes it', async () => {
+    await showFramed('Notification')
+    expect(menuItems()).toHaveLength(0)
+    await fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }))
+    await advance(350)
+    expect(menuItems()).toHaveLength(6)
+    expect(openFlags.at(-1)).toBe(true)
+
+    expect(await swipe(width - 20, width - 20)).toBe(true)
+    await advance(350)
+    expect(menuItems()).toHaveLength(0)
+    // The screen's flag is told, so a later press of the menu button opens the drawer again.
+    expect(openFlags.at(-1)).toBe(false)
+    await fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }))
+    expect(menuItems()).toHaveLength(6)
+  })
+
+  it('a tap on the menu part of the open drawer is left to the menu', async () => {
+    await showFramed('Profile')
+    await fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }))
+    expect(await swipe(width / 2, width / 2)).toBe(false)
+    expect(menuItems()).toHaveLength(6)
+  })
+
+  it.each([
+    ['a swipe from the left edge past a quarter of the width opens', 5, width * 0.25 + 20, 6],
+    ['a shorter swipe springs back', 5, width * 0.25 - 20, 0],
+  ])('%s', async (_case, fromX, toX, items) => {
+    await showFramed('Home')
+    expect(await swipe(fromX, toX)).toBe(true)
+    await advance(350)
+    expect(menuItems()).toHaveLength(items)
+  })
+
+  it("a swipe that starts outside the left tenth is not the drawer's", async () => {
+    await showFramed('Home')
+    expect(await swipe(width * 0.1 + 5, width - 10)).toBe(false)
+    expect(menuItems()).toHaveLength(0)
+  })
+
+  it('a swipe on the visible content past a quarter of the width closes the open drawer', async () => {
+    await showFramed('Profile')
+    await fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }))
+    const openEdgeX = width - 50
+    expect(await swipe(width - 5, openEdgeX - width * 0.25 + 10)).toBe(true)
+    await advance(350)
+    expect(menuItems()).toHaveLength(6)
+    expect(await swipe(width - 5, openEdgeX - width * 0.25 - 10)).toBe(true)
+    await advance(350)
+    expect(menuItems()).toHaveLength(0)
+    expect(openFlags.at(-1)).toBe(false)
+  })
+
+  it('follows the flag when the screen sets it to false', async () => {
+    await showFramed('Home')
+    await fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }))
+    expect(menuItems()).toHaveLength(6)
+    await fireEvent.press(screen.getByRole('button', { name: 'Close the drawer from the screen' }))
+    expect(menuItems()).toHaveLength(0)
+  })
+})

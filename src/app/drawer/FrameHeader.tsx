@@ -1,0 +1,67 @@
+// The header row of the framed screens: menu button, the logo between two small animations,
+// and (on Home and Notification) the bell that goes to Notification.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native'
+
+import { goTo } from '@/app/goTo'
+import type { StackNavigation } from '@/app/routes'
+import { Metrics, moderateScale } from '@/app/theme'
+
+import type { FramedScreen } from './DrawerFrame'
+import { HeaderAnimation, LoopingAnimation } from './LoopingAnimation'
+import { hasBell } from './sideMenuEntries'
+
+export type FrameHeaderProps = {
+  owner: FramedScreen
+  navigation: StackNavigation
+  onMenu: () => void
+}
+
+export function FrameHeader({ owner, navigation, onMenu }: FrameHeaderProps) {
+  return (
+    <View style={styles.row} testID="frame-header">
+      <Pressable
+        onPress={onMenu}
+        accessibilityRole="button"
+        accessibilityLabel="Open the menu"
+        hitSlop={8}
+        style={styles.side}
+      >
+        <MaterialIcons name="menu" size={30} color="black" />
+      </Pressable>
+      <View style={styles.centre}>
+        <LoopingAnimation source={HeaderAnimation} size={20} />
+        <Image source={require('@/img/logo.png')} style={styles.logo} accessibilityLabel="Zandel" />
+        <LoopingAnimation source={HeaderAnimation} size={20} />
+      </View>
+      {hasBell(owner) ? (
+        <Pressable
+          onPress={() => goTo(navigation, 'Notification')}
+          accessibilityRole="button"
+          accessibilityLabel="Show notifications"
+          hitSlop={8}
+          style={styles.side}
+        >
+          <MaterialIcons name="notifications" size={25} color="black" />
+        </Pressable>
+      ) : (
+        // Keeps the logo in the middle when there is no bell.
+        <View style={styles.side} />
+      )}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: Metrics.WIDTH * 0.12,
+    marginTop: Platform.OS === 'android' ? moderateScale(25) : 0,
+    paddingHorizontal: moderateScale(10),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  side: { width: 30, alignItems: 'center' },
+  centre: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 75, height: 75, marginHorizontal: moderateScale(6) },
+})

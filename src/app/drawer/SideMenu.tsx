@@ -1,0 +1,84 @@
+// The app's main menu, drawn underneath the framed screens' content: the background picture,
+// the logo with a small animation beside it, and the six entries. The entry of the screen that
+// owns the menu is highlighted. A press anywhere on a row acts; the drawer stays open.
+import Feather from '@expo/vector-icons/Feather'
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { goTo } from '@/app/goTo'
+import type { StackNavigation } from '@/app/routes'
+import { Colors, moderateScale } from '@/app/theme'
+
+import type { FramedScreen } from './DrawerFrame'
+import { LoopingAnimation, MenuAnimation } from './LoopingAnimation'
+import { isHighlighted, logsSignOutError, MenuEntries, type MenuEntry } from './sideMenuEntries'
+import { signOut } from './signOut'
+
+export type SideMenuProps = { owner: FramedScreen; navigation: StackNavigation }
+
+function EntryIcon({ icon, color }: { icon: MenuEntry['icon']; color: string }) {
+  const size = 25
+  return icon.set === 'feather' ? (
+    <Feather name={icon.name} size={size} color={color} />
+  ) : (
+    <MaterialIcons name={icon.name} size={size} color={color} />
+  )
+}
+
+export function SideMenu({ owner, navigation }: SideMenuProps) {
+  const act = (entry: MenuEntry) => {
+    if (entry.action.kind === 'signOut') {
+      void signOut(navigation, { logError: logsSignOutError(owner) })
+    } else {
+      goTo(navigation, entry.action.route)
+    }
+  }
+
+  return (
+    <ImageBackground
+      source={require('@/img/background.png')}
+      style={styles.menu}
+      resizeMode="cover"
+      testID="side-menu"
+    >
+      <View style={styles.top}>
+        <Image source={require('@/img/logo.png')} style={styles.logo} accessibilityLabel="Zandel" />
+        <LoopingAnimation source={MenuAnimation} size={30} />
+      </View>
+      {MenuEntries.map((entry) => {
+        const current = isHighlighted(entry, owner)
+        const color = current ? Colors.white : Colors.red
+        return (
+          <Pressable
+            key={entry.label}
+            onPress={() => act(entry)}
+            accessibilityRole="menuitem"
+            accessibilityLabel={
+              entry.action.kind === 'signOut' ? 'Sign out' : `Go to ${entry.label}`
+            }
+            accessibilityState={{ selected: current }}
+            style={[styles.entry, current && styles.current]}
+          >
+            <EntryIcon icon={entry.icon} color={color} />
+            <Text style={[styles.label, { color }]}>{entry.label}</Text>
+          </Pressable>
+        )
+      })}
+    </ImageBackground>
+  )
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, paddingHorizontal: moderateScale(15), paddingTop: moderateScale(40) },
+  top: { flexDirection: 'row', alignItems: 'center', marginBottom: moderateScale(20) },
+  logo: { width: 100, height: 100 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: moderateScale(15),
+    paddingVertical: moderateScale(12),
+    marginVertical: moderateScale(3),
+  },
+  current: { backgroundColor: Colors.red, borderRadius: 15 },
+  label: { marginLeft: moderateScale(15), fontSize: moderateScale(17), fontWeight: 'bold' },
+})
