@@ -79,10 +79,7 @@ try {
     /getMainComponentName\(\)[^}]*"pellorin"/s.test(activity),
     'the activity mounts the component "pellorin"',
   )
-  check(
-    manifest.includes('android.permission.INTERNET'),
-    'the INTERNET permission is declared',
-  )
+  check(manifest.includes('android.permission.INTERNET'), 'the INTERNET permission is declared')
   check(
     !/android\.permission\.(RECORD_AUDIO|READ_CONTACTS|ACCESS_FINE_LOCATION)"/.test(
       manifest.replace(/<uses-permission[^>]*tools:node="remove"[^>]*>/g, ''),

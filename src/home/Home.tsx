@@ -1,7 +1,29 @@
-// Placeholder: this screen is still being built. It shows a notice naming itself as such.
-import { Placeholder } from '@/app/Placeholder'
+// The catalogue screen. Until the first loads of its three lists have ended it is one loading
+// animation; then the catalogue in the drawer frame, which stays while later loads update it.
+import { DrawerFrame } from '@/app/drawer/DrawerFrame'
 import type { ScreenProps } from '@/app/routes'
 
-export function Home(props: ScreenProps<'Home'>) {
-  return <Placeholder route={props.route} />
+import { Catalogue } from './Catalogue'
+import { HomeLoading } from './HomeLoading'
+import { useHomeData } from './useHomeData'
+
+export function Home({ navigation }: ScreenProps<'Home'>) {
+  const { state, shown, drawerOpen, setDrawerOpen, refresh, saveHistory } = useHomeData(navigation)
+
+  if (!shown) return <HomeLoading />
+  return (
+    <DrawerFrame
+      owner="Home"
+      navigation={navigation}
+      open={drawerOpen}
+      onOpenChange={setDrawerOpen}
+    >
+      <Catalogue
+        state={state}
+        navigation={navigation}
+        onRefresh={refresh}
+        saveHistory={saveHistory}
+      />
+    </DrawerFrame>
+  )
 }

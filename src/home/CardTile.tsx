@@ -1,0 +1,67 @@
+// The one tile that every catalogue card draws: a thumbnail fitted inside its box on black, with
+// the card's overlays over it, and one or two lines of text below.
+import type { ReactNode } from 'react'
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { Colors } from '@/app/theme'
+
+export const TileWidth = 220
+export const ThumbnailHeight = 170
+export const TileGap = 10
+
+type Props = {
+  thumbnailUrl?: string
+  title?: string
+  subtitle?: string
+  accessibilityLabel: string
+  onPress: () => void
+  /** Drawn over the thumbnail: the live badge, the play symbol, the price. */
+  children?: ReactNode
+}
+
+export function CardTile({
+  thumbnailUrl,
+  title,
+  subtitle,
+  accessibilityLabel,
+  onPress,
+  children,
+}: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={styles.tile}
+    >
+      <View style={styles.thumbnail}>
+        {thumbnailUrl ? (
+          <Image source={{ uri: thumbnailUrl }} style={styles.image} resizeMode="contain" />
+        ) : null}
+        {children}
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {title ?? ''}
+      </Text>
+      {subtitle !== undefined ? (
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {subtitle}
+        </Text>
+      ) : null}
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  tile: { width: TileWidth, marginRight: TileGap },
+  thumbnail: {
+    width: TileWidth,
+    height: ThumbnailHeight,
+    backgroundColor: Colors.black,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  image: { width: '100%', height: '100%' },
+  title: { marginTop: 6, fontSize: 15, fontWeight: '600', color: Colors.darktext },
+  subtitle: { marginTop: 2, fontSize: 12, color: Colors.gray },
+})

@@ -1,0 +1,19 @@
+// A free recorded video: opens RecordBroadcast at once.
+import { goTo } from '@/app/goTo'
+
+import type { VideoCardProps } from './cardProps'
+import { CardTile } from './CardTile'
+import { PlaySymbol } from './PlaySymbol'
+
+export function VideoCard({ data, user, navigation }: VideoCardProps) {
+  return (
+    <CardTile
+      thumbnailUrl={data.thumbnail_url}
+      title={data.vod_name}
+      accessibilityLabel={`Play ${data.vod_name ?? 'the video'}`}
+      onPress={() => goTo(navigation, 'RecordBroadcast', { data, user })}
+    >
+      <PlaySymbol />
+    </CardTile>
+  )
+}

@@ -1,0 +1,240 @@
+import { act, render, screen, waitFor, fireEvent } from '@testing-library/react-native'
+import { Alert } from 'react-native'
+
+import { apiConfig } from '@/api/client'
+import type { LiveBroadcast, RecordedVideo, Viewer } from '@/api/records'
+import type { BoxButton } from '@/platform/messageBox'
+import * as debugLogModule from '@/platform/debugLog'
+import { withLocalApi } from '@/testing/localServer'
+import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+
+import { PaidLiveCard } from './PaidLiveCard'
+import { PaidVideoCard } from './PaidVideoCard'
+import { NoPriceMessage } from './payPerView'
+
+jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
+
+const api = withLocalApi()
+const Token = 'canary-token-2207'
+
+// Home's record of the viewer; the fresh one from the lookup differs, to tell them apart.
+const homeUser: Viewer = { id: 5, given_name: 'Home copy' }
+const live: LiveBroadcast = {
+  pk: 'STR#31',
+  stream_id: 31,
+  broadcast_name: 'Night match',
+  channel_name: 'Sports',
+  broadcast_type: 'paid',
+  point_value: 100,
+  media_url: 'https://media/31.m3u8',
+}
+const video: RecordedVideo = {
+  vod_name: 'Final replay',
+  channel_name: 'Sports',
+  broadcast_type: 'paid',
+  point_value: '100.9',
+  media_url: 'https://media/v1.mp4',
+}
+
+let navigate: jest.Mock
+let saveHistory: jest.Mock
+let alert: jest.SpyInstance
+let logs: string[]
+
+beforeEach(() => {
+  resetSecureStore()
+  secureEntries.set('TOKEN', JSON.stringify(Token))
+  navigate = jest.fn()
+  saveHistory = jest.fn()
+  logs = []
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {})
+  jest.spyOn(debugLogModule, 'debugLog').mockImplementation((...parts: unknown[]) => {
+    logs.push(parts.map(String).join(' '))
+  })
+})
+
+afterEach(() => {
+  jest.restoreAllMocks()
+  expect(logs.join('\n')).not.toContain(Token)
+})
+
+const boxes = () =>
+  alert.mock.calls.map(([title, message, buttons]) => ({
+    title: title as string,
+    message: message as string | undefined,
+    buttons: (buttons as BoxButton[]).map(({ text, style }) =>
+      style ? { text, style } : { text },
+    ),
+  }))
+
+async function pressBoxButton(text: string) {
+  const buttons = alert.mock.calls[alert.mock.calls.length - 1][2] as BoxButton[]
+  const button = buttons.find((candidate) => candidate.text === text)
+  if (!button) throw new Error(`no button ${text}`)
+  await act(async () => button.onPress?.())
+}
+
+async function pressCard(name: RegExp) {
+  const shown = alert.mock.calls.length
+  await fireEvent.press(screen.getByRole('button', { name }))
+  await waitFor(() => expect(alert.mock.calls.length).toBe(shown + 1))
+}
+
+const renderLive = (item: LiveBroadcast = live, user: Viewer = homeUser) =>
+  render(
+    <PaidLiveCard data={item} user={user} navigation={{ navigate }} saveHistory={saveHistory} />,
+  )
+const renderVideo = (item: RecordedVideo = video, user: Viewer = homeUser) =>
+  render(<PaidVideoCard data={item} user={user} navigation={{ navigate }} />)
+
+const burns = () => api.current.requests.filter((request) => request.method === 'POST')
+const okBox = (title: string, message: string) => ({
+  title,
+  message,
+  buttons: [{ text: 'OK' }, { text: 'Cancel', style: 'cancel' }],
+})
+const errorBox = { title: 'Error occurred.', message: undefined, buttons: okBox('', '').buttons }
+
+describe('PaidLiveCard', () => {
+  it('lets an equal balance through, burns the price, records the viewing and opens Broadcast', async () => {
+    api.current.answer('GET', '//viewerdetail', { body: { id: 7, curr_points: '100' } })
+    api.current.answer('POST', '//pointburn/7', { body: { ok: true } })
+    await renderLive()
+    await pressCard(/Night match/)
+    expect(boxes()).toEqual([okBox('Enjoy', 'The Show.')])
+    expect(api.current.requests[0].headers['x-access-token']).toBe(Token)
+
+    await pressBoxButton('OK')
+    await waitFor(() => expect(navigate).toHaveBeenCalled())
+    const [burn] = burns()
+    expect(burn.json).toEqual({ points: 100 })
+    expect(burn.headers['content-type']).toBe('application/json')
+    expect(burn.headers['x-access-token']).toBe(Token)
+    expect(saveHistory).toHaveBeenCalledWith(31)
+    expect(navigate).toHaveBeenCalledWith(
+      'Broadcast',
+      { data: live, user: homeUser },
+      { merge: true, pop: true },
+    )
+  })
+
+  it('shows the low-balance box when the price is above the balance; neither button leads on', async () => {
+    api.current.answer('GET', '//viewerdetail', { body: { id: 7, curr_points: 99 } })
+    await renderLive()
+    await pressCard(/Night match/)
+    expect(boxes()).toEqual([okBox('Your point balance is Low', 'Please Buy the Point.')])
+    await pressBoxButton('OK')
+    await pressBoxButton('Cancel')
+    expect(navigate).not.toHaveBeenCalled()
+    expect(burns()).toHaveLength(0)
+  })
+
+  it('sends nothing more when the viewer cancels the "Enjoy" box', async () => {
+    api.current.answer('GET', '//viewerdetail', { body: { id: 7, curr_points: 500 } })
+    await renderLive()
+    await pressCard(/Night match/)
+    await pressBoxButton('Cancel')
+    expect(api.current.requests).toHaveLength(1)
+    expect(navigate).not.toHaveBeenCalled()
+  })
+
+  it('opens nothing and records nothing when the burn fails', async () => {
+    api.current.answer('GET', '//viewerdetail', { body: { id: 7, curr_points: 500 } })
+    api.current.answer('POST', '//pointburn/7', { status: 403, body: { message: 'expired' } })
+    await renderLive()
+    await pressCard(/Night match/)
+    await pressBoxButton('OK')
+    await waitFor(() => expect(logs).toContain('burn point errorstatus 403: {"message":"expired"}'))
+    expect(navigate).not.toHaveBeenCalled()
+    expect(saveHistory).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a 403', { status: 403, body: { message: 'expired' } }, 'error status 403'],
+    ['a 500', { status: 500, body: 'down' }, 'error status 500'],
+    ['a list instead of a record', { body: [{ id: 7 }] }, 'error unexpected answer'],
+  ])('shows "Error occurred." on %s; its OK opens Login', async (_case, answer, logged) => {
+    api.current.answer('GET', '//viewerdetail', answer)
+    await renderLive()
+    await pressCard(/Night match/)
+    expect(boxes()).toEqual([errorBox])
+    expect(logs.some((line) => line.startsWith(logged))).toBe(true)
+    await pressBoxButton('Cancel')
+    expect(navigate).not.toHaveBeenCalled()
+    await pressBoxButton('OK')
+    expect(navigate).toHaveBeenCalledWith('Login', undefined, { merge: true, pop: true })
+    expect(burns()).toHaveLength(0)
+  })
+
+  it('shows "Error occurred." when the network is gone, and its OK opens Login', async () => {
+    const saved = apiConfig.baseUrl
+    apiConfig.baseUrl = 'http://127.0.0.1:9/'
+    try {
+      await renderLive()
+      await pressCard(/Night match/)
+    } finally {
+      apiConfig.baseUrl = saved
+    }
+    expect(boxes()).toEqual([errorBox])
+    await pressBoxButton('OK')
+    expect(navigate).toHaveBeenCalledWith('Login', undefined, { merge: true, pop: true })
+  })
+
+  it('treats a balance that holds no number as a failed lookup', async () => {
+    api.current.answer('GET', '//viewerdetail', { body: { id: 7, curr_points: 'n/a' } })
+    await renderLive()
+    await pressCard(/Night match/)
+    expect(boxes()).toEqual([errorBox])
+    expect(burns()).toHaveLength(0)
+  })
+
+  it('burns nothing for a price that holds no number, and says so in a plain message', async () => {
+    api.current.answer('GET', '//viewerdetail', { body: { id: 7, curr_points: 5000 } })
+    await renderLive({ ...live, point_value: 'soon' })
+    await pressCard(/Night match/)
+    expect(boxes()).toEqual([
+      { title: 'Alert', message: NoPriceMessage, buttons: [{ text: 'OK' }] },
+    ])
+    expect(burns()).toHaveLength(0)
+  })
+})
+
+describe('PaidVideoCard', () => {
+  it('shows the price as received and burns its whole part: 100.9 costs 100', async () => {
+    api.current.answer('GET', '//viewerdetail/5', { body: { id: 5, curr_points: 100 } })
+    api.current.answer('POST', '//pointburn/5', { body: { ok: true } })
+    await renderVideo()
+    expect(screen.getByText('100.9')).toBeOnTheScreen()
+    await pressCard(/Final replay/)
+    expect(boxes()).toEqual([okBox('Enjoy', 'The Show.')])
+    await pressBoxButton('OK')
+    await waitFor(() => expect(navigate).toHaveBeenCalled())
+    expect(burns()[0].json).toEqual({ points: 100 })
+    expect(navigate).toHaveBeenCalledWith(
+      'RecordBroadcast',
+      { data: video, user: homeUser },
+      { merge: true, pop: true },
+    )
+  })
+
+  it('burns again each time the same video is opened', async () => {
+    api.current.answer('GET', '//viewerdetail/5', { body: { id: 5, curr_points: 1000 } })
+    api.current.answer('POST', '//pointburn/5', { body: { ok: true } })
+    await renderVideo()
+    for (const opening of [1, 2]) {
+      await pressCard(/Final replay/)
+      await pressBoxButton('OK')
+      await waitFor(() => expect(navigate).toHaveBeenCalledTimes(opening))
+    }
+    expect(burns().map((request) => request.path)).toEqual(['//pointburn/5', '//pointburn/5'])
+  })
+
+  it('shows "Error occurred." before Home has a viewer, without a request; OK opens Login', async () => {
+    await renderVideo(video, {})
+    await pressCard(/Final replay/)
+    expect(api.current.requests).toHaveLength(0)
+    expect(boxes()).toEqual([errorBox])
+    await pressBoxButton('OK')
+    expect(navigate).toHaveBeenCalledWith('Login', undefined, { merge: true, pop: true })
+  })
+})
