@@ -14,7 +14,9 @@ export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
-      return execFileSync('sh', ['-c', `command -v ${name}`]).toString().trim()
+      return execFileSync('sh', ['-c', `command -v ${name}`])
+        .toString()
+        .trim()
     } catch {
       // try the next name
     }

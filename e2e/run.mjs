@@ -39,6 +39,8 @@ try {
   service.stop()
 }
 if (status !== 0) {
-  console.error('\nService log (last lines):\n' + service.log.join('').split('\n').slice(-40).join('\n'))
+  console.error(
+    '\nService log (last lines):\n' + service.log.join('').split('\n').slice(-40).join('\n'),
+  )
 }
 process.exit(status)

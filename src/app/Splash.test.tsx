@@ -73,9 +73,8 @@ describe('Splash', () => {
   })
 
   it('runs its routine once, not twice, for its first appearance', async () => {
-    const store = jest.requireMock<typeof import('@/testing/memorySecureStore')>(
-      '@/platform/secureStore',
-    )
+    const store =
+      jest.requireMock<typeof import('@/testing/memorySecureStore')>('@/platform/secureStore')
     const reads = jest.spyOn(store, 'getSecure')
     secureEntries.set('user', storedRecord)
     const view = await startApp()

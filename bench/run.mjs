@@ -1,0 +1,36 @@
+// `npm run bench`: runs every benchmark and prints one line each: its figure as a ratio against
+// a baseline measured in the same run, and its goal. A benchmark is not a test: this exits 0
+// whatever the figures (a benchmark that cannot run prints why).
+import { writeFileSync, mkdirSync } from 'node:fs'
+import path from 'node:path'
+
+import { root } from '../e2e/harness.mjs'
+
+const benchmarks = [['bundle size', () => import('./bundleSize.mjs')]]
+
+const results = []
+function report(name, ratio, goal, details = {}) {
+  const verdict = ratio <= goal ? 'meets' : 'MISSES'
+  results.push({ name, ratio, goal, verdict, details })
+  const extra = Object.entries(details)
+    .map(([key, value]) => `${key} ${value}`)
+    .join(', ')
+  console.log(
+    `${name}: ${ratio.toFixed(2)}x (goal <= ${goal}x) ${verdict}${extra ? `  [${extra}]` : ''}`,
+  )
+}
+
+const only = process.argv.slice(2)
+for (const [name, load] of benchmarks) {
+  if (only.length > 0 && !only.some((word) => name.includes(word))) continue
+  try {
+    const module = await load()
+    await module.run(report)
+  } catch (error) {
+    console.log(`${name}: could not run (${error instanceof Error ? error.message : error})`)
+  }
+}
+
+mkdirSync(path.join(root, 'bench', 'output'), { recursive: true })
+writeFileSync(path.join(root, 'bench', 'output', 'latest.json'), JSON.stringify(results, null, 2))
+process.exit(0)
