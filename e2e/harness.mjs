@@ -97,7 +97,8 @@ async function waitFor(url, timeoutMs) {
 /** Starts the development service on the given ports with a fresh data folder. */
 export async function startService({ apiPort, realtimePort, env = {} }) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zandel-e2e-data-'))
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  // One process (node with tsx's loader), so that stopping it stops the service.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {

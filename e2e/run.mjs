@@ -1,23 +1,35 @@
 // `npm run test:e2e`: builds the web app, starts the development service and a static server on
 // free ports, and runs the browser scenarios (e2e/*.spec.ts) in the machine's headless Chromium.
-import { spawnSync } from 'node:child_process'
+//
+// E2E_OUT_DIR picks the build folder (default e2e/output/web); E2E_REUSE_BUILD=1 skips the build
+// when that folder already holds one, reusing the ports it was built for (handy while writing a
+// scenario: `E2E_REUSE_BUILD=1 npm run test:e2e -- e2e/signIn.spec.ts`).
+import { spawn } from 'node:child_process'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 
 import { buildWeb, findChromium, freePort, root, serveStatic, startService } from './harness.mjs'
 
 const chromium = findChromium()
-const apiPort = await freePort()
-const realtimePort = await freePort()
+const outDir = path.resolve(process.env.E2E_OUT_DIR ?? path.join(root, 'e2e', 'output', 'web'))
+const buildNote = path.join(outDir, 'e2e-build.json')
+const reuse = process.env.E2E_REUSE_BUILD === '1' && existsSync(buildNote)
+const { apiPort, realtimePort } = reuse
+  ? JSON.parse(readFileSync(buildNote, 'utf8'))
+  : { apiPort: await freePort(), realtimePort: await freePort() }
 const webPort = await freePort()
-const outDir = path.join(root, 'e2e', 'output', 'web')
 
-buildWeb({ apiPort, realtimePort, outDir })
+if (!reuse) {
+  buildWeb({ apiPort, realtimePort, outDir })
+  writeFileSync(buildNote, JSON.stringify({ apiPort, realtimePort }))
+}
 const service = await startService({ apiPort, realtimePort })
 const web = await serveStatic(outDir, webPort)
 
 let status = 1
 try {
-  const result = spawnSync(
+  // Not spawnSync: the static server and this process's event loop must keep answering.
+  const child = spawn(
     'npx',
     ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
     {
@@ -33,7 +45,7 @@ try {
       },
     },
   )
-  status = result.status ?? 1
+  status = await new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)))
 } finally {
   web.close()
   service.stop()
