@@ -62,6 +62,7 @@ const contentTypes = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.wasm': 'application/wasm',
 }
 
 /** Serves a built web app; unknown paths get index.html (the app draws its own routes). */
