@@ -1,6 +1,20 @@
 // Small builders for the app's own vector animations (the Lottie JSON format), so that each
 // animation in src/assets/animations is written by a short script rather than by hand.
-// Used by scripts/make-animations.mjs.
+// Used by the scripts/make-*-animations.mjs writers.
+import { writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const animationsDir = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../src/assets/animations',
+)
+
+/** Writes one document to src/assets/animations/<name>.json. */
+export function writeAnimation(name, doc) {
+  writeFileSync(path.join(animationsDir, `${name}.json`), JSON.stringify(doc))
+  console.log('wrote', name)
+}
 
 /** A keyframed property: [[frame, value], ...] with linear easing between keys. */
 export function animated(keys) {

@@ -1,18 +1,14 @@
 // Writes the app's own vector animations to src/assets/animations/. Run: node scripts/make-animations.mjs
-import { writeFileSync } from 'node:fs'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-
-import { animated, document, ellipse, fill, group, shapeLayer, transform } from './lottie.mjs'
-
-const outDir = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../src/assets/animations',
-)
-const write = (name, doc) => {
-  writeFileSync(path.join(outDir, `${name}.json`), JSON.stringify(doc))
-  console.log('wrote', name)
-}
+import {
+  animated,
+  document,
+  ellipse,
+  fill,
+  group,
+  shapeLayer,
+  transform,
+  writeAnimation,
+} from './lottie.mjs'
 
 // Splash: three red dots that pulse one after another.
 {
@@ -33,7 +29,7 @@ const write = (name, doc) => {
       }),
       frames,
     )
-  write(
+  writeAnimation(
     'splash',
     document({
       name: 'splash',

@@ -2,10 +2,6 @@
 //   headerSparkle: a four-pointed star that turns and twinkles (shown 20 by 20 in the header)
 //   menuPulse:     a dot with a ring that swells and fades (shown 30 by 30 beside the menu's logo)
 // Run: node scripts/make-drawer-animations.mjs
-import { writeFileSync } from 'node:fs'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-
 import {
   animated,
   document,
@@ -15,16 +11,8 @@ import {
   shapeLayer,
   still,
   transform,
+  writeAnimation,
 } from './lottie.mjs'
-
-const outDir = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../src/assets/animations',
-)
-const write = (name, doc) => {
-  writeFileSync(path.join(outDir, `${name}.json`), JSON.stringify(doc))
-  console.log('wrote', name)
-}
 
 const red = [0.906, 0.208, 0.212]
 const gold = [0.996, 0.749, 0.388]
@@ -48,7 +36,7 @@ const star = (points, outer, inner) => ({
   const frames = 48
   const size = 60
   const centre = [size / 2, size / 2]
-  write(
+  writeAnimation(
     'headerSparkle',
     document({
       name: 'headerSparkle',
@@ -100,7 +88,7 @@ const star = (points, outer, inner) => ({
   const frames = 40
   const size = 60
   const centre = [size / 2, size / 2]
-  write(
+  writeAnimation(
     'menuPulse',
     document({
       name: 'menuPulse',

@@ -4,10 +4,6 @@
 //   liveSpark    the small animation on both sides of the "Live Now" heading
 //   videoSpark   the small animation on both sides of the "Video" heading
 // Run: node scripts/make-home-animations.mjs
-import { writeFileSync } from 'node:fs'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-
 import {
   animated,
   document,
@@ -18,16 +14,8 @@ import {
   shapeLayer,
   still,
   transform,
+  writeAnimation,
 } from './lottie.mjs'
-
-const outDir = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../src/assets/animations',
-)
-const write = (name, doc) => {
-  writeFileSync(path.join(outDir, `${name}.json`), JSON.stringify(doc))
-  console.log('wrote', name)
-}
 
 const red = [0.804, 0.039, 0.039]
 const white = [1, 1, 1]
@@ -159,7 +147,7 @@ function textLayer(name, index, text, { size, position, color }, frames) {
   const pulse = animated(
     [0, 20, 40, 60, 80].map((t, i) => [t, i % 2 === 0 ? [100, 100] : [80, 80]]),
   )
-  write(
+  writeAnimation(
     'liveBadge',
     document({
       name: 'liveBadge',
@@ -220,7 +208,7 @@ function textLayer(name, index, text, { size, position, color }, frames) {
       { position: [Math.cos(angle) * radius, Math.sin(angle) * radius] },
     )
   }
-  write(
+  writeAnimation(
     'homeLoading',
     document({
       name: 'homeLoading',
@@ -250,7 +238,7 @@ function textLayer(name, index, text, { size, position, color }, frames) {
 // Live heading: a red dot inside a ring that widens and fades, like a signal going out.
 {
   const frames = 45
-  write(
+  writeAnimation(
     'liveSpark',
     document({
       name: 'liveSpark',
@@ -308,7 +296,7 @@ function textLayer(name, index, text, { size, position, color }, frames) {
       }),
       frames,
     )
-  write(
+  writeAnimation(
     'videoSpark',
     document({
       name: 'videoSpark',
