@@ -1,4 +1,7 @@
 // Steps shared by the browser scenarios.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
 import { expect, type Page } from '@playwright/test'
 
 /** The seeded demo viewer and the one-time code the scenario service is started with. */
@@ -19,4 +22,130 @@ export async function signInByPhone(
   await page.getByRole('textbox', { name: 'Verification code', exact: true }).fill(viewer.code)
   await page.getByRole('button', { name: 'Verify the code' }).click()
   await expect(page.getByTestId('catalogue')).toBeVisible({ timeout: 15_000 })
+}
+
+/** The open message box with the given title (the web build draws boxes as in-app dialogs). */
+export const messageBox = (page: Page, title: string) =>
+  page.getByRole('alertdialog', { name: title, exact: true })
+
+/** Presses a button of the open message box with the given title; the box then closes. */
+export async function answerBox(page: Page, title: string, button: string): Promise<void> {
+  const box = messageBox(page, title)
+  await box.getByRole('button', { name: button, exact: true }).click()
+  await expect(box).toHaveCount(0)
+}
+
+/** The SessionStore's entries as the web build keeps them (secure ones in sessionStorage). */
+export function sessionEntries(
+  page: Page,
+): Promise<{ token: string | null; user: string | null; plainUser: string | null }> {
+  return page.evaluate(() => {
+    const token = window.sessionStorage.getItem('secure:TOKEN')
+    return {
+      token: token === null ? null : (JSON.parse(token) as string),
+      user: window.sessionStorage.getItem('secure:user'),
+      plainUser: window.localStorage.getItem('USER'),
+    }
+  })
+}
+
+/** Opens the side menu of the framed screen on top and waits until its entries can be pressed. */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open the menu' }).last().click()
+  await expect(page.getByRole('menuitem', { name: 'Sign out' }).last()).toBeVisible()
+}
+
+/** On a framed screen (Home, Notification, Profile): opens the side menu and picks an entry. */
+export async function openMenuEntry(
+  page: Page,
+  entry: 'Home' | 'Notifications' | 'Profile' | 'Payment' | 'Help',
+): Promise<void> {
+  await openSideMenu(page)
+  await page
+    .getByRole('menuitem', { name: `Go to ${entry}`, exact: true })
+    .last()
+    .click()
+}
+
+/** The runner's control address for the development service (see e2e/harness.mjs). */
+export const controlUrl = () => process.env.E2E_CONTROL_URL ?? ''
+
+export type ServiceState = { running: boolean; pid: number | null }
+
+/** Stops, starts or restarts the development service (same ports, same data folder). */
+export async function controlService(
+  step: 'stop' | 'start' | 'restart',
+  signal: 'SIGTERM' | 'SIGKILL' = 'SIGTERM',
+): Promise<ServiceState> {
+  if (controlUrl() === '') throw new Error('E2E_CONTROL_URL is not set: run through e2e/run.mjs')
+  const response = await fetch(`${controlUrl()}service/${step}?signal=${signal}`, {
+    method: 'POST',
+  })
+  const body = (await response.json()) as ServiceState & { error?: string }
+  if (!response.ok) throw new Error(`service ${step} failed: ${body.error ?? response.status}`)
+  return body
+}
+
+/**
+ * Publishes `data` on a realtime channel through the service's operator route, with the operator
+ * key the running service wrote to its data folder (a new one at every start).
+ */
+export async function publishOnChannel(channel: string, data: { msg: string }): Promise<void> {
+  const dataDir = process.env.E2E_DATA_DIR
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run through e2e/run.mjs')
+  const { adminKey } = JSON.parse(readFileSync(join(dataDir, 'service.json'), 'utf8')) as {
+    adminKey: string
+  }
+  const response = await fetch(new URL('dev/publish', apiUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-admin-key': adminKey },
+    body: JSON.stringify({ channel, ...data }),
+  })
+  if (!response.ok) throw new Error(`publishing on ${channel} failed: ${response.status}`)
+}
+
+/** Signs a viewer in over the REST API (no browser), as the phone form does; gives the token. */
+export async function signInOverApi(
+  mobileNumber: string,
+  name: string,
+  code: string = demoViewer.code,
+): Promise<string> {
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(new URL(path, apiUrl()), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    if (!response.ok) throw new Error(`${path} answered ${response.status}`)
+    return (await response.json()) as Record<string, unknown>
+  }
+  const pending = await post('/auth/viewer-user/request_otp', { mobile_no: mobileNumber })
+  const signedIn = await post('/auth/viewer-user/verify_otp', {
+    name,
+    request_id: pending,
+    code,
+  })
+  if (typeof signedIn.token !== 'string') throw new Error('verify_otp gave no token')
+  return signedIn.token
+}
+
+/**
+ * Publishes any JSON object as a publication's data (not only `{ msg }`), through the same
+ * operator route as publishOnChannel: for publications of shapes the app must ignore.
+ */
+export async function publishDataOnChannel(
+  channel: string,
+  data: Record<string, unknown>,
+): Promise<void> {
+  const dataDir = process.env.E2E_DATA_DIR
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run through e2e/run.mjs')
+  const { adminKey } = JSON.parse(readFileSync(join(dataDir, 'service.json'), 'utf8')) as {
+    adminKey: string
+  }
+  const response = await fetch(new URL('dev/publish', apiUrl()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-admin-key': adminKey },
+    body: JSON.stringify({ channel, data }),
+  })
+  if (!response.ok) throw new Error(`publishing on ${channel} failed: ${response.status}`)
 }

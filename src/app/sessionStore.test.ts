@@ -63,6 +63,9 @@ describe('saving a sign-in', () => {
       .mockRejectedValueOnce(new Error('locked'))
     expect(await saveSignIn(signIn)).toBe(false)
     expect(secureEntries.has('user')).toBe(false)
+    // The first two writes are taken back: no half sign-in stays behind.
+    expect(secureEntries.has('TOKEN')).toBe(false)
+    expect(await AsyncStorage.getItem('USER')).toBeNull()
   })
 
   it('the stored record has token null whatever the sign-in held', () => {

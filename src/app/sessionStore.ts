@@ -39,9 +39,20 @@ export async function saveSignIn(result: SignInResult): Promise<boolean> {
     await setSecure(StoreKeys.user, record)
   } catch (error) {
     debugLog('saving the sign-in failed:', errorText(error))
+    await undoPartialSave()
     return false
   }
   return true
+}
+
+/** A save that failed at its last write takes back its first two, so no half sign-in is kept. */
+async function undoPartialSave(): Promise<void> {
+  await removePlainKeys([StoreKeys.plainUser]).catch((error: unknown) =>
+    debugLog('taking back plain "USER" failed:', errorText(error)),
+  )
+  await removeSecure(StoreKeys.token).catch((error: unknown) =>
+    debugLog('taking back secure "TOKEN" failed:', errorText(error)),
+  )
 }
 
 /** The access token, or null when there is none, it cannot be read, or it is not JSON text. */

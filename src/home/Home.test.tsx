@@ -7,6 +7,7 @@ import { Alert, BackHandler, DeviceEventEmitter, Text } from 'react-native'
 import type { RootStackParamList } from '@/app/routes'
 import * as debugLogModule from '@/platform/debugLog'
 import type { BoxButton } from '@/platform/messageBox'
+import { checkAppVersion } from '@/platform/versionCheck'
 import { type Answer, withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 
@@ -15,7 +16,7 @@ import { PosterHeight } from './PosterSlide'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
 jest.mock('@/platform/versionCheck', () => ({
-  checkAppVersion: async () => ({ mustUpdate: false }),
+  checkAppVersion: jest.fn(async () => ({ mustUpdate: false })),
 }))
 // The frame is its own unit; here it only has to hold the open flag that Home gives it.
 jest.mock('@/app/drawer/DrawerFrame', () => {
@@ -299,6 +300,39 @@ describe('Home focus and refresh', () => {
     expect(screen.queryByText('Live Now')).not.toBeOnTheScreen()
     expect(screen.getAllByTestId('poster-slide')).toHaveLength(2)
     expect(screen.getByText('Kitchen')).toBeOnTheScreen()
+  })
+})
+
+describe('Home first show', () => {
+  it('asks for the version check once per creation, never on focus or refresh', async () => {
+    jest.mocked(checkAppVersion).mockClear()
+    serve({})
+    await renderApp()
+    await settle()
+    await act(() => stack.navigate('Notification'))
+    await act(() => stack.goBack())
+    await act(async () => refreshControl().onRefresh())
+    await settle(2000)
+    expect(logs).toContain('in refresh component')
+    expect(checkAppVersion).toHaveBeenCalledTimes(1)
+  })
+
+  it("records a paid live viewing under Home's viewer once the price is burned", async () => {
+    serve({ viewer: { body: { id: 5, curr_points: 1000 } }, live: { body: [paidLive] } })
+    api.current.answer('POST', '//pointburn/5', { body: { ok: true } })
+    api.current.answer('POST', '//history', { body: {} })
+    await renderApp()
+    await settle()
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch Night match for 300 points' }))
+    await settle()
+    expect(lastBox().title).toBe('Enjoy')
+    await act(async () => lastBox().buttons[0].onPress?.())
+    await settle()
+    expect(
+      screen.getByText(/^Broadcast .*"user":\{"id":5,"curr_points":1000\}\}$/),
+    ).toBeOnTheScreen()
+    const history = api.current.requests.filter((request) => request.path === '//history')
+    expect(history.map((request) => request.json)).toEqual([{ userId: 5, streamId: '12' }])
   })
 })
 

@@ -7,6 +7,7 @@ import { Colors, Metrics } from '@/app/theme'
 import { renderStack } from '@/testing/renderStack'
 
 import { DrawerFrame, type FramedScreen } from './DrawerFrame'
+import { HeaderLogoSize, headerRowHeight } from './FrameHeader'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
 jest.mock('lottie-react-native', () => 'LottieView')
@@ -216,5 +217,17 @@ describe('the frame of each screen', () => {
     expect(menuItems()).toHaveLength(6)
     await fireEvent.press(screen.getByRole('button', { name: 'Close the drawer from the screen' }))
     expect(menuItems()).toHaveLength(0)
+  })
+})
+
+describe('the header row', () => {
+  // 12 % of a phone's width is lower than the logo; the row grows to hold it whole.
+  it.each([
+    [360, HeaderLogoSize],
+    [390, HeaderLogoSize],
+    [625, HeaderLogoSize],
+    [800, 96],
+  ])('on a screen %p wide is %p high', (screenWidth, height) => {
+    expect(headerRowHeight(screenWidth)).toBeCloseTo(height)
   })
 })

@@ -11,6 +11,16 @@ import type { FramedScreen } from './DrawerFrame'
 import { HeaderAnimation, LoopingAnimation } from './LoopingAnimation'
 import { hasBell } from './sideMenuEntries'
 
+export const HeaderLogoSize = 75
+
+/**
+ * The header row is 12 % of the screen width high, but never lower than the logo it holds: on a
+ * phone-sized screen 12 % is about 47 points, and a 75-point logo centred in it lost its top
+ * and bottom to the screen edge and to the content below.
+ */
+export const headerRowHeight = (screenWidth: number): number =>
+  Math.max(screenWidth * 0.12, HeaderLogoSize)
+
 export type FrameHeaderProps = {
   owner: FramedScreen
   navigation: StackNavigation
@@ -31,7 +41,13 @@ export function FrameHeader({ owner, navigation, onMenu }: FrameHeaderProps) {
       </Pressable>
       <View style={styles.centre}>
         <LoopingAnimation source={HeaderAnimation} size={20} />
-        <Image source={require('@/img/logo.png')} style={styles.logo} accessibilityLabel="Zandel" />
+        <Image
+          source={require('@/img/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Zandel"
+          testID="header-logo"
+        />
         <LoopingAnimation source={HeaderAnimation} size={20} />
       </View>
       {hasBell(owner) ? (
@@ -54,7 +70,7 @@ export function FrameHeader({ owner, navigation, onMenu }: FrameHeaderProps) {
 
 const styles = StyleSheet.create({
   row: {
-    height: Metrics.WIDTH * 0.12,
+    height: headerRowHeight(Metrics.WIDTH),
     marginTop: Platform.OS === 'android' ? moderateScale(25) : 0,
     paddingHorizontal: moderateScale(10),
     flexDirection: 'row',
@@ -63,5 +79,5 @@ const styles = StyleSheet.create({
   },
   side: { width: 30, alignItems: 'center' },
   centre: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 75, height: 75, marginHorizontal: moderateScale(6) },
+  logo: { width: HeaderLogoSize, height: HeaderLogoSize, marginHorizontal: moderateScale(6) },
 })

@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test'
+
+import { demoViewer, messageBox, sessionEntries } from './steps'
+
+const codeField = (page: Page) =>
+  page.getByRole('textbox', { name: 'Verification code', exact: true })
+const verifyButton = (page: Page) => page.getByRole('button', { name: 'Verify the code' })
+
+async function askForCode(page: Page, name: string, nationalNumber: string) {
+  await page.goto('/')
+  await page.getByRole('button', { name: 'Sign in with a phone number' }).click({ timeout: 10_000 })
+  await page.getByRole('textbox', { name: 'Name', exact: true }).fill(name)
+  await page.getByRole('textbox', { name: 'Phone number', exact: true }).fill(nationalNumber)
+  await page.getByRole('button', { name: 'Send a verification code to this number' }).click()
+  await expect(codeField(page)).toBeVisible()
+}
+
+test('a new viewer signs in with a +959 number and the code, reaching the catalogue', async ({
+  page,
+}) => {
+  // A number the service has not seen: verify_otp creates the viewer under the typed name.
+  await askForCode(page, 'New Viewer', '9400 111 222')
+  await codeField(page).fill(demoViewer.code)
+  await verifyButton(page).click()
+  await expect(page.getByTestId('catalogue')).toBeVisible({ timeout: 15_000 })
+
+  const entries = await sessionEntries(page)
+  expect(entries.token).toEqual(expect.any(String))
+  expect(entries.token).not.toBe('')
+  const stored = JSON.parse(entries.user ?? 'null')
+  expect(stored).toMatchObject({
+    token: null,
+    given_name: 'New Viewer',
+    mobile_number: '09400111222',
+  })
+  // The plain entry is the same text as the secure one, and never holds the token.
+  expect(entries.plainUser).toBe(entries.user)
+  expect(entries.plainUser).not.toContain(entries.token ?? '')
+
+  // The stored token is the one the service accepts for this viewer.
+  const answer = await page.request.get(`${process.env.E2E_API_URL}/viewerdetail`, {
+    headers: { 'x-access-token': entries.token ?? '' },
+  })
+  expect(answer.status()).toBe(200)
+  expect(await answer.json()).toMatchObject({ given_name: 'New Viewer' })
+})
+
+test("a short code is refused on the page, a wrong one shows the service's message", async ({
+  page,
+}) => {
+  await askForCode(page, demoViewer.name, demoViewer.nationalNumber)
+
+  await codeField(page).fill('123')
+  await verifyButton(page).click()
+  const short = messageBox(page, 'Alert')
+  await expect(short).toContainText('Please enter a 6 digit OTP code.')
+  await short.getByRole('button', { name: 'OK', exact: true }).click()
+  await expect(short).toHaveCount(0)
+  await expect(codeField(page)).toHaveValue('')
+
+  await codeField(page).fill('000000')
+  await verifyButton(page).click()
+  const wrong = messageBox(page, 'Alert')
+  await expect(wrong).toContainText('The code is not correct.')
+  await wrong.getByRole('button', { name: 'OK', exact: true }).click()
+  await expect(codeField(page)).toHaveValue('')
+  await expect(verifyButton(page)).toBeEnabled()
+  expect((await sessionEntries(page)).token).toBeNull()
+
+  // The same request still takes the right code.
+  await codeField(page).fill(demoViewer.code)
+  await verifyButton(page).click()
+  await expect(page.getByTestId('catalogue')).toBeVisible({ timeout: 15_000 })
+})
+
+test('"Change Phone" brings back an empty phone form', async ({ page }) => {
+  await askForCode(page, demoViewer.name, demoViewer.nationalNumber)
+  await page.getByRole('button', { name: 'Use another phone number' }).click()
+  await expect(page.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('')
+  await expect(page.getByRole('textbox', { name: 'Phone number', exact: true })).toHaveValue('')
+  await expect(codeField(page)).toHaveCount(0)
+})
+
+test('a number outside Myanmar goes to Firebase, which the web version does not offer', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: 'Sign in with a phone number' }).click({ timeout: 10_000 })
+  await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Visitor')
+  await page.getByTestId('phone-country').click()
+  await page.getByRole('textbox', { name: 'Search country', exact: true }).fill('Thailand')
+  await page.getByRole('button', { name: /^Choose Thailand,/ }).click()
+  await expect(page.getByRole('textbox', { name: 'Search country' })).toHaveCount(0)
+  await expect(page.getByTestId('phone-country')).toHaveText(/^TH \+66/)
+  await page.getByRole('textbox', { name: 'Phone number', exact: true }).fill('812345678')
+  await page.getByRole('button', { name: 'Send a verification code to this number' }).click()
+  const box = messageBox(page, 'Alert')
+  await expect(box).toContainText('Firebase sign-in is not available in the web version')
+  await box.getByRole('button', { name: 'OK', exact: true }).click()
+  // Still the phone form, ready for another number.
+  await expect(page.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('Visitor')
+  await expect(
+    page.getByRole('button', { name: 'Send a verification code to this number' }),
+  ).toBeEnabled()
+})
