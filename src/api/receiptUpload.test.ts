@@ -16,7 +16,7 @@ const {
   putReceipt: putReceiptOnWeb,
 }: typeof import('./receiptUpload.web') = require('./receiptUpload.web')
 
-jest.mock('expo-file-system/legacy', () => require('@/api/receiptUploadDouble'))
+jest.mock('expo-file-system/legacy', () => require('@/testing/receiptUploadDouble'))
 
 const api = withLocalApi()
 

@@ -1,9 +1,28 @@
+import { readFileSync } from 'node:fs'
+
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native'
+import { StyleSheet } from 'react-native'
 
 import type { RouteName } from '@/app/routes'
 import { renderStack } from '@/testing/renderStack'
 
-import { Payment } from './Payment'
+import { MinimumInBurmese, Payment } from './Payment'
+
+/** The face's height in em (ascender plus descender, from its 'hhea' table). */
+function faceHeightInEm(fontFile: string): number {
+  const font = readFileSync(fontFile)
+  const tables = font.readUInt16BE(4)
+  const table = (tag: string) => {
+    for (let i = 0; i < tables; i++) {
+      const entry = 12 + 16 * i
+      if (font.toString('latin1', entry, entry + 4) === tag) return font.readUInt32BE(entry + 8)
+    }
+    throw new Error(`no ${tag} table`)
+  }
+  const unitsPerEm = font.readUInt16BE(table('head') + 18)
+  const hhea = table('hhea')
+  return (font.readInt16BE(hhea + 4) - font.readInt16BE(hhea + 6)) / unitsPerEm
+}
 
 async function openPayment(below: RouteName = 'Home') {
   const view = await renderStack({ Payment }, below)
@@ -24,6 +43,20 @@ describe('Payment', () => {
     ]) {
       expect(screen.getByText(text, exactly)).toBeOnTheScreen()
     }
+  })
+
+  it('gives the Burmese line the bundled Myanmar face and room for its full height', async () => {
+    await openPayment()
+    const style = StyleSheet.flatten(
+      screen.getByText(MinimumInBurmese, {
+        normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+      }).props.style,
+    )
+    expect(style.fontFamily).toBe('NotoSansMyanmar-Bold')
+    const face =
+      require.resolve('@expo-google-fonts/noto-sans-myanmar/700Bold/NotoSansMyanmar_700Bold.ttf')
+    // A line shorter than the face makes the platform trim the tallest stacked marks.
+    expect(style.lineHeight).toBeGreaterThanOrEqual(style.fontSize * faceHeightInEm(face))
   })
 
   it('lists the three ways to pay, mobile banking first, under the back arrow', async () => {

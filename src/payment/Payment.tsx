@@ -68,6 +68,9 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
 }
 
 const BurmeseSize = 15
+// The face reaches 1.324 em above the baseline and 0.86 em below it (its own metrics, for stacked
+// marks); a line at least that tall holds every glyph, so no platform trims the top of the line.
+const BurmeseLineHeight = Math.ceil(BurmeseSize * (1.324 + 0.86))
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
@@ -94,7 +97,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: 4,
     fontSize: BurmeseSize,
-    lineHeight: BurmeseSize * 2,
+    lineHeight: BurmeseLineHeight,
     color: Colors.black,
   },
   // The bundled face is already the bold one; asking the platform for bold on top of it would

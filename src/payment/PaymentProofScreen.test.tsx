@@ -20,7 +20,7 @@ import { Payment } from './Payment'
 import { KbzPayment, MobilePayment, WavePayment } from './proofScreens'
 import { bankBlocks, walletInstructions, type ProofRoute } from './proofVariants'
 
-jest.mock('expo-file-system/legacy', () => require('@/api/receiptUploadDouble'))
+jest.mock('expo-file-system/legacy', () => require('@/testing/receiptUploadDouble'))
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
 jest.mock('@/platform/imagePicker', () => ({ pickImage: jest.fn() }))
 jest.mock('@/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }))

@@ -1,5 +1,5 @@
 // Test stand-in for 'expo-file-system/legacy' (its uploadAsync is native):
-//   jest.mock('expo-file-system/legacy', () => require('@/api/receiptUploadDouble'))
+//   jest.mock('expo-file-system/legacy', () => require('@/testing/receiptUploadDouble'))
 // A binary upload reads the file at the local file: address from disk and sends its bytes, as
 // they are, with exactly the given headers, so that they really cross HTTP to the test server.
 import { readFile } from 'node:fs/promises'
