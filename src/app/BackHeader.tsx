@@ -2,7 +2,10 @@
 // the screen, and the app logo on the right, which is only a picture.
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native'
 
+import { headerRowHeight } from './headerRow'
 import { Metrics, moderateScale } from './theme'
+
+const LogoSize = 50
 
 export type BackHeaderProps = {
   /** Closes the screen; the screens pass `navigation.goBack`. */
@@ -34,7 +37,7 @@ export function BackHeader({ onBack }: BackHeaderProps) {
 
 const styles = StyleSheet.create({
   row: {
-    height: Metrics.WIDTH * 0.12,
+    height: headerRowHeight(Metrics.WIDTH, LogoSize),
     marginTop: Platform.OS === 'android' ? moderateScale(25) : 0,
     paddingHorizontal: moderateScale(15),
     flexDirection: 'row',
@@ -42,5 +45,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   arrow: { width: 25, height: 25 },
-  logo: { width: 50, height: 50 },
+  logo: { width: LogoSize, height: LogoSize },
 })

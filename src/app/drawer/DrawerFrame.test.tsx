@@ -2,12 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native'
 import { useState } from 'react'
 import { Pressable, Text } from 'react-native'
 
+import { headerRowHeight } from '@/app/headerRow'
 import type { ScreenProps } from '@/app/routes'
 import { Colors, Metrics } from '@/app/theme'
 import { renderStack } from '@/testing/renderStack'
 
 import { DrawerFrame, type FramedScreen } from './DrawerFrame'
-import { HeaderLogoSize, headerRowHeight } from './FrameHeader'
+import { HeaderLogoSize } from './FrameHeader'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
 jest.mock('lottie-react-native', () => 'LottieView')
@@ -228,6 +229,6 @@ describe('the header row', () => {
     [625, HeaderLogoSize],
     [800, 96],
   ])('on a screen %p wide is %p high', (screenWidth, height) => {
-    expect(headerRowHeight(screenWidth)).toBeCloseTo(height)
+    expect(headerRowHeight(screenWidth, HeaderLogoSize)).toBeCloseTo(height)
   })
 })

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native'
 
 import { goTo } from '@/app/goTo'
+import { headerRowHeight } from '@/app/headerRow'
 import type { StackNavigation } from '@/app/routes'
 import { Metrics, moderateScale } from '@/app/theme'
 
@@ -12,14 +13,6 @@ import { HeaderAnimation, LoopingAnimation } from './LoopingAnimation'
 import { hasBell } from './sideMenuEntries'
 
 export const HeaderLogoSize = 75
-
-/**
- * The header row is 12 % of the screen width high, but never lower than the logo it holds: on a
- * phone-sized screen 12 % is about 47 points, and a 75-point logo centred in it lost its top
- * and bottom to the screen edge and to the content below.
- */
-export const headerRowHeight = (screenWidth: number): number =>
-  Math.max(screenWidth * 0.12, HeaderLogoSize)
 
 export type FrameHeaderProps = {
   owner: FramedScreen
@@ -70,7 +63,7 @@ export function FrameHeader({ owner, navigation, onMenu }: FrameHeaderProps) {
 
 const styles = StyleSheet.create({
   row: {
-    height: headerRowHeight(Metrics.WIDTH),
+    height: headerRowHeight(Metrics.WIDTH, HeaderLogoSize),
     marginTop: Platform.OS === 'android' ? moderateScale(25) : 0,
     paddingHorizontal: moderateScale(10),
     flexDirection: 'row',
