@@ -33,6 +33,15 @@ export type ServiceHandle = {
 /** Written to the data directory while the service runs, for the operator commands. */
 export const serviceFile = (dataDir: string) => path.join(dataDir, 'service.json')
 
+/** False once a second service on the same data directory has written its own file. */
+function serviceFileIsOurs(file: string): boolean {
+  try {
+    return (JSON.parse(fs.readFileSync(file, 'utf8')) as { pid?: unknown }).pid === process.pid
+  } catch {
+    return false
+  }
+}
+
 export async function startService(options: ServiceOptions = {}): Promise<ServiceHandle> {
   const config = resolveOptions(options)
   const verifyFirebase = config.firebase ? firebaseVerifier(config.firebase, config.now) : undefined
@@ -87,7 +96,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
         closing ??= (async () => {
           await openedApp.close()
           await openedRealtime.close()
-          fs.rmSync(file, { force: true })
+          if (serviceFileIsOurs(file)) fs.rmSync(file, { force: true })
           openedDb.close()
         })()
         return closing

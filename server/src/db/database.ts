@@ -10,6 +10,9 @@ import { migrations } from './migrations'
 
 export type Db = Database.Database
 
+/** How long a statement waits for another connection's write transaction before failing. */
+export const BusyTimeoutMs = 5000
+
 export const databaseFile = (dataDir: string): string => path.join(dataDir, 'zandel.sqlite')
 
 export function openDatabase(dataDir: string, options: { create?: boolean } = {}): Db {
@@ -18,11 +21,12 @@ export function openDatabase(dataDir: string, options: { create?: boolean } = {}
     throw new Error(`No service data at ${file}. Start the service once first (npm run server).`)
   }
   fs.mkdirSync(dataDir, { recursive: true })
-  const db = new Database(file)
+  // The busy timeout comes with the connection, before its first statement: even the switch to
+  // WAL below then waits for another process that is creating the same file at that moment.
+  const db = new Database(file, { timeout: BusyTimeoutMs })
   db.pragma('journal_mode = WAL')
   // FULL: a committed balance, history entry or proof survives a power cut, not only a crash.
   db.pragma('synchronous = FULL')
-  db.pragma('busy_timeout = 5000')
   db.pragma('foreign_keys = ON')
   migrate(db)
   return db

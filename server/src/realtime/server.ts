@@ -165,7 +165,12 @@ export async function startRealtime(options: {
             session.socket.close(DisconnectCodes.shutdown, 'shutdown')
           }),
       )
-      await Promise.race([Promise.all(open), new Promise((resolve) => setTimeout(resolve, 500))])
+      let grace: NodeJS.Timeout | undefined
+      await Promise.race([
+        Promise.all(open),
+        new Promise((resolve) => (grace = setTimeout(resolve, 500))),
+      ])
+      clearTimeout(grace)
       for (const session of sessions) session.socket.terminate()
       wss.close()
       await new Promise<void>((resolve) => httpServer.close(() => resolve()))

@@ -30,6 +30,32 @@ export type TestService = {
   close(): Promise<void>
 }
 
+/** Calls an API as the app does: base address + path, so "/x" arrives as "//x". */
+export async function callApi(
+  apiUrl: string,
+  method: string,
+  apiPath: string,
+  o: CallOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...o.headers }
+  if (o.token !== undefined) headers['x-access-token'] = o.token
+  let body: string | Uint8Array<ArrayBuffer> | undefined =
+    typeof o.raw === 'string' || o.raw === undefined ? o.raw : new Uint8Array(o.raw)
+  if (o.body !== undefined) {
+    body = JSON.stringify(o.body)
+    headers['content-type'] ??= 'application/json'
+  }
+  const response = await fetch(apiUrl + apiPath, { method, headers, body })
+  const text = await response.text()
+  let parsed: unknown = text
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    // not JSON: kept as text
+  }
+  return { status: response.status, body: parsed, text, headers: response.headers }
+}
+
 export const StartTime = Date.UTC(2025, 0, 15, 9, 0, 0)
 
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
@@ -51,25 +77,8 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     dataDir,
   })
 
-  async function call(method: string, apiPath: string, o: CallOptions = {}): Promise<Answer> {
-    const headers: Record<string, string> = { ...o.headers }
-    if (o.token !== undefined) headers['x-access-token'] = o.token
-    let body: string | Uint8Array<ArrayBuffer> | undefined =
-      typeof o.raw === 'string' || o.raw === undefined ? o.raw : new Uint8Array(o.raw)
-    if (o.body !== undefined) {
-      body = JSON.stringify(o.body)
-      headers['content-type'] ??= 'application/json'
-    }
-    const response = await fetch(service.apiUrl + apiPath, { method, headers, body })
-    const text = await response.text()
-    let parsed: unknown = text
-    try {
-      parsed = JSON.parse(text)
-    } catch {
-      // not JSON: kept as text
-    }
-    return { status: response.status, body: parsed, text, headers: response.headers }
-  }
+  const call = (method: string, apiPath: string, o?: CallOptions) =>
+    callApi(service.apiUrl, method, apiPath, o)
 
   async function signIn(mobileNo = '09123456789', name = 'Test Viewer') {
     const requested = await call('POST', '/auth/viewer-user/request_otp', {

@@ -19,7 +19,9 @@ import { FallbackName } from '../../realtime/liveMessages'
 
 const MyanmarMobile = /^09\d{7,9}$/
 
-const otpRefusals: Record<Exclude<OtpCheck, { ok: true }>['reason'], [number, string]> = {
+type OtpRefusal = Exclude<OtpCheck, { ok: true }>
+
+const otpRefusals: Record<OtpRefusal['reason'], [number, string]> = {
   unknown: [404, 'This code request is unknown. Please ask for a new code.'],
   used: [409, 'This code has already been used. Please ask for a new code.'],
   expired: [410, 'The code has expired. Please ask for a new code.'],
@@ -46,6 +48,14 @@ export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     token: issueAccessToken(db, viewer.id, config.now(), config.tokenTtlSeconds),
     ...wireViewer(viewer, ctx.baseUrl),
   })
+
+  /**
+   * Finding or creating the account and issuing its token commit as one write: two first
+   * sign-ins of one person, even in two processes, make one account, and a failure half-way
+   * leaves nothing behind.
+   */
+  const signInOnce = (findOrCreate: () => ViewerRow) =>
+    db.transaction(() => signInResult(findOrCreate())).immediate()
 
   app.post('/auth/viewer-user/request_otp', async (request) => {
     const mobileNo = text(bodyObject(request.body).mobile_no, 'mobile_no', 20)
@@ -74,19 +84,28 @@ export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
       throw badRequest('The code must be six digits.')
     }
-    const check = checkOtp(db, requestId, code, config.now(), config.otpMaxTries)
-    if (!check.ok) {
-      const [status, message] = otpRefusals[check.reason]
+    // The code is used up only together with the account and the token it signs in to: a
+    // failure in between leaves the code as it was, and a second process signing the same new
+    // number in waits for this one.
+    const outcome = db
+      .transaction((): OtpRefusal | { ok: true; result: ReturnType<typeof signInResult> } => {
+        const check = checkOtp(db, requestId, code, config.now(), config.otpMaxTries)
+        if (!check.ok) return check
+        const viewer =
+          viewerByMobile(db, check.mobileNo) ??
+          createViewer(
+            db,
+            { given_name: name || FallbackName, mobile_number: check.mobileNo },
+            config.now(),
+          )
+        return { ok: true, result: signInResult(viewer) }
+      })
+      .immediate()
+    if (!outcome.ok) {
+      const [status, message] = otpRefusals[outcome.reason]
       throw new ApiError(status, message)
     }
-    const viewer =
-      viewerByMobile(db, check.mobileNo) ??
-      createViewer(
-        db,
-        { given_name: name || FallbackName, mobile_number: check.mobileNo },
-        config.now(),
-      )
-    return signInResult(viewer)
+    return outcome.result
   })
 
   async function verifiedIdentity(token: unknown): Promise<FirebaseIdentity> {
@@ -108,25 +127,24 @@ export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const identity = await verifiedIdentity(body.token)
     const phone = identity.phoneNumber
     if (!phone) throw new ApiError(401, 'This sign-in token is not for a phone number.')
-    let viewer = viewerByFirebaseUid(db, identity.uid)
-    if (!viewer) {
+    return signInOnce((): ViewerRow => {
+      const existing = viewerByFirebaseUid(db, identity.uid)
+      if (existing) return existing
       const known = viewerByMobile(db, phone)
       if (known && known.firebase_uid === null) {
         linkFirebaseUid(db, known.id, identity.uid)
-        viewer = known
-      } else {
-        viewer = createViewer(
-          db,
-          {
-            given_name: name || FallbackName,
-            mobile_number: known ? '' : phone,
-            firebase_uid: identity.uid,
-          },
-          config.now(),
-        )
+        return known
       }
-    }
-    return signInResult(viewer)
+      return createViewer(
+        db,
+        {
+          given_name: name || FallbackName,
+          mobile_number: known ? '' : phone,
+          firebase_uid: identity.uid,
+        },
+        config.now(),
+      )
+    })
   })
 
   app.post('/auth/viewer-user/social-login', async (request) => {
@@ -135,18 +153,19 @@ export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       throw badRequest('provider must be "facebook" or left out.')
     }
     const identity = await verifiedIdentity(body.token)
-    const viewer =
-      viewerByFirebaseUid(db, identity.uid) ??
-      createViewer(
-        db,
-        {
-          given_name: personName(identity.name) || identity.email?.split('@')[0] || FallbackName,
-          email: identity.email,
-          avatar_url: identity.picture?.startsWith('https://') ? identity.picture : null,
-          firebase_uid: identity.uid,
-        },
-        config.now(),
-      )
-    return signInResult(viewer)
+    return signInOnce(
+      (): ViewerRow =>
+        viewerByFirebaseUid(db, identity.uid) ??
+        createViewer(
+          db,
+          {
+            given_name: personName(identity.name) || identity.email?.split('@')[0] || FallbackName,
+            email: identity.email,
+            avatar_url: identity.picture?.startsWith('https://') ? identity.picture : null,
+            firebase_uid: identity.uid,
+          },
+          config.now(),
+        ),
+    )
   })
 }
