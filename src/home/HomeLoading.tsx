@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native'
 import { Colors } from '@/app/theme'
 
 import { Animations } from './animations'
-import { LoopingAnimation } from './LoopingAnimation'
+import { LoopingAnimation } from '@/app/LoopingAnimation'
 
 export function HomeLoading() {
   return (

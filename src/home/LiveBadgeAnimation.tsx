@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native'
 
 import { Animations } from './animations'
-import { LoopingAnimation } from './LoopingAnimation'
+import { LoopingAnimation } from '@/app/LoopingAnimation'
 
 export const LiveBadgeSize = 64
 

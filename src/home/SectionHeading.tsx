@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { Colors } from '@/app/theme'
 
-import { LoopingAnimation } from './LoopingAnimation'
+import { LoopingAnimation } from '@/app/LoopingAnimation'
 
 export function SectionHeading({
   title,

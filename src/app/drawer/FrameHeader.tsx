@@ -4,12 +4,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native'
 
 import { goTo } from '@/app/goTo'
+import { LoopingAnimation } from '@/app/LoopingAnimation'
 import { headerRowHeight } from '@/app/headerRow'
 import type { StackNavigation } from '@/app/routes'
 import { Metrics, moderateScale } from '@/app/theme'
 
 import type { FramedScreen } from './DrawerFrame'
-import { HeaderAnimation, LoopingAnimation } from './LoopingAnimation'
+import { HeaderAnimation } from './drawerAnimations'
 import { hasBell } from './sideMenuEntries'
 
 export const HeaderLogoSize = 75
@@ -33,7 +34,7 @@ export function FrameHeader({ owner, navigation, onMenu }: FrameHeaderProps) {
         <MaterialIcons name="menu" size={30} color="black" />
       </Pressable>
       <View style={styles.centre}>
-        <LoopingAnimation source={HeaderAnimation} size={20} />
+        <LoopingAnimation source={HeaderAnimation} width={20} height={20} />
         <Image
           source={require('@/img/logo.png')}
           style={styles.logo}
@@ -41,7 +42,7 @@ export function FrameHeader({ owner, navigation, onMenu }: FrameHeaderProps) {
           accessibilityLabel="Zandel"
           testID="header-logo"
         />
-        <LoopingAnimation source={HeaderAnimation} size={20} />
+        <LoopingAnimation source={HeaderAnimation} width={20} height={20} />
       </View>
       {hasBell(owner) ? (
         <Pressable

@@ -6,11 +6,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { goTo } from '@/app/goTo'
+import { LoopingAnimation } from '@/app/LoopingAnimation'
 import type { StackNavigation } from '@/app/routes'
 import { Colors, moderateScale } from '@/app/theme'
 
 import type { FramedScreen } from './DrawerFrame'
-import { LoopingAnimation, MenuAnimation } from './LoopingAnimation'
+import { MenuAnimation } from './drawerAnimations'
 import { isHighlighted, logsSignOutError, MenuEntries, type MenuEntry } from './sideMenuEntries'
 import { signOut } from './signOut'
 
@@ -43,7 +44,7 @@ export function SideMenu({ owner, navigation }: SideMenuProps) {
     >
       <View style={styles.top}>
         <Image source={require('@/img/logo.png')} style={styles.logo} accessibilityLabel="Zandel" />
-        <LoopingAnimation source={MenuAnimation} size={30} />
+        <LoopingAnimation source={MenuAnimation} width={30} height={30} />
       </View>
       {MenuEntries.map((entry) => {
         const current = isHighlighted(entry, owner)

@@ -1,5 +1,6 @@
-// A vector animation that starts by itself and loops at normal speed. The web player takes its
-// size from `webStyle`, the native one from `style`.
+// A vector animation that starts by itself and loops at normal speed (the catalogue's and the
+// drawer frame's small animations). The web player takes its size from `webStyle`, the native
+// one from `style`.
 import LottieView, { type AnimationObject } from 'lottie-react-native'
 import { type StyleProp, View, type ViewStyle } from 'react-native'
 
