@@ -12,6 +12,18 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', 'build/*', 'node_modules/*', 'server/data/*', 'coverage/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'build/*',
+      'node_modules/*',
+      'server/data/*',
+      'coverage/*',
+      '.expo/*',
+      // web builds and reports of the browser runs and benchmarks
+      'e2e/output/*',
+      'bench/output/*',
+      // a developer's own scratch files
+      '.scratch/*',
+    ],
   },
 ])

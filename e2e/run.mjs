@@ -4,11 +4,23 @@
 // E2E_OUT_DIR picks the build folder (default e2e/output/web); E2E_REUSE_BUILD=1 skips the build
 // when that folder already holds one, reusing the ports it was built for (handy while writing a
 // scenario: `E2E_REUSE_BUILD=1 npm run test:e2e -- e2e/signIn.spec.ts`).
+//
+// Besides the addresses, scenarios get E2E_SERVICE_LOG, the file the service's output goes to
+// (restarts included), and E2E_CONTROL_URL, where they can stop and start the service again on
+// the same ports and data (see startControlledService).
 import { spawn } from 'node:child_process'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 
-import { buildWeb, findChromium, freePort, root, serveStatic, startService } from './harness.mjs'
+import {
+  buildWeb,
+  findChromium,
+  freePort,
+  root,
+  serveStatic,
+  startControlledService,
+} from './harness.mjs'
 
 const chromium = findChromium()
 const outDir = path.resolve(process.env.E2E_OUT_DIR ?? path.join(root, 'e2e', 'output', 'web'))
@@ -23,7 +35,9 @@ if (!reuse) {
   buildWeb({ apiPort, realtimePort, outDir })
   writeFileSync(buildNote, JSON.stringify({ apiPort, realtimePort }))
 }
-const service = await startService({ apiPort, realtimePort })
+const serviceLog = path.join(mkdtempSync(path.join(os.tmpdir(), 'zandel-e2e-log-')), 'service.log')
+writeFileSync(serviceLog, '')
+const service = await startControlledService({ apiPort, realtimePort, logFile: serviceLog })
 const web = await serveStatic(outDir, webPort)
 
 let status = 1
@@ -42,6 +56,8 @@ try {
         E2E_API_URL: `http://127.0.0.1:${apiPort}/`,
         E2E_REALTIME_PORT: String(realtimePort),
         E2E_DATA_DIR: service.dataDir,
+        E2E_SERVICE_LOG: serviceLog,
+        E2E_CONTROL_URL: service.controlUrl,
       },
     },
   )

@@ -1,4 +1,5 @@
 // Steps shared by the browser scenarios.
+import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
@@ -104,31 +105,6 @@ export async function publishOnChannel(channel: string, data: { msg: string }): 
   if (!response.ok) throw new Error(`publishing on ${channel} failed: ${response.status}`)
 }
 
-/** Signs a viewer in over the REST API (no browser), as the phone form does; gives the token. */
-export async function signInOverApi(
-  mobileNumber: string,
-  name: string,
-  code: string = demoViewer.code,
-): Promise<string> {
-  const post = async (path: string, body: unknown) => {
-    const response = await fetch(new URL(path, apiUrl()), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    if (!response.ok) throw new Error(`${path} answered ${response.status}`)
-    return (await response.json()) as Record<string, unknown>
-  }
-  const pending = await post('/auth/viewer-user/request_otp', { mobile_no: mobileNumber })
-  const signedIn = await post('/auth/viewer-user/verify_otp', {
-    name,
-    request_id: pending,
-    code,
-  })
-  if (typeof signedIn.token !== 'string') throw new Error('verify_otp gave no token')
-  return signedIn.token
-}
-
 /**
  * Publishes any JSON object as a publication's data (not only `{ msg }`), through the same
  * operator route as publishOnChannel: for publications of shapes the app must ignore.
@@ -148,4 +124,61 @@ export async function publishDataOnChannel(
     body: JSON.stringify({ channel, data }),
   })
   if (!response.ok) throw new Error(`publishing on ${channel} failed: ${response.status}`)
+}
+
+let viewersMade = 0
+
+/**
+ * A viewer of its own for a scenario that needs no points: a new phone number, so that the
+ * service makes a fresh account (0 points) and the demo viewer's code requests, which the
+ * service limits per number, are left to the scenarios that spend.
+ */
+export function newViewer(name: string): { nationalNumber: string; name: string; code: string } {
+  viewersMade += 1
+  const serial = (Date.now() * 10 + viewersMade) % 1e8
+  return { nationalNumber: `94${String(serial).padStart(8, '0')}`, name, code: demoViewer.code }
+}
+
+/** The smallest PNG there is (1 × 1), as a receipt picture the service accepts. */
+const TinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/**
+ * Gives the viewer signed in on `page` points of their own, the way points are bought: a receipt
+ * sent over the REST API as the payment screens send it, then approved with the operator's
+ * `approve` command. For scenarios that spend, so that the demo viewer's balance, which other
+ * scenarios count on, is left alone.
+ */
+export async function creditPoints(page: Page, points: number): Promise<void> {
+  const dataDir = process.env.E2E_DATA_DIR
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run through e2e/run.mjs')
+  const { token } = await sessionEntries(page)
+  if (token === null) throw new Error('nobody is signed in on this page')
+  const post = async (path: string, body: unknown) => {
+    const answer = await page.request.post(`${apiUrl()}${path}`, {
+      headers: { 'x-access-token': token, 'content-type': 'application/json' },
+      data: body,
+    })
+    if (!answer.ok()) throw new Error(`${path} answered ${answer.status()}`)
+    return (await answer.json()) as Record<string, unknown>
+  }
+  const slot = await post('/upload_payment', { payment_method: 'kbzpay' })
+  const put = await page.request.put(String(slot.uploadURL), {
+    headers: { 'content-type': 'image/png' },
+    data: TinyPng,
+  })
+  if (!put.ok()) throw new Error(`the receipt upload answered ${put.status()}`)
+  await post('/save_payment', { file_name: slot.file_name })
+
+  const admin = (...args: string[]) =>
+    execFileSync('npx', ['tsx', 'server/src/admin.ts', ...args], {
+      env: { ...process.env, DATA_DIR: dataDir },
+      encoding: 'utf8',
+    })
+  const proofs = JSON.parse(admin('payments', '--json')) as { id: number; file_name: string }[]
+  const proof = proofs.find((row) => row.file_name === slot.file_name)
+  if (!proof) throw new Error(`the operator does not see the receipt ${String(slot.file_name)}`)
+  admin('approve', String(proof.id), String(points))
 }
