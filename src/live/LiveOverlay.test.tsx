@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
-import { FlatList, NativeModules } from 'react-native'
+import { FlatList, NativeModules, ScrollView } from 'react-native'
 import type { TestInstance } from 'test-renderer'
 
 import type { LiveBroadcast, Viewer } from '@/api/records'
@@ -11,6 +11,7 @@ import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { heartCounter } from './heartCounter'
 import { openLiveChannel } from './liveChannel'
 import { LiveOverlay } from './LiveOverlay'
+import { FeedRowHeight } from './MessageFeed'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
 jest.mock('./liveChannel', () => ({ openLiveChannel: jest.fn() }))
@@ -151,6 +152,20 @@ describe('LiveOverlay', () => {
     expect(textsOf(feed).length).toBeLessThan(100)
     await publish({ msg: 'msg#one more' })
     expect(screen.getByTestId('live-feed').props.data.at(-1)).toBe('one more')
+  })
+
+  it('scrolls straight to the last line of a burst, without drawing the rows before it', async () => {
+    await renderOverlay()
+    await act(() => {
+      for (let i = 0; i < 3000; i += 1) opened.mock.calls[0][2]({ msg: `msg#line ${i}` })
+    })
+    const feed = screen.getByTestId('live-feed')
+    const layout = { x: 0, y: 0, width: 390, height: 130 }
+    await fireEvent(feed, 'layout', { nativeEvent: { layout } })
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo')
+    await fireEvent(feed, 'contentSizeChange', 390, 3000 * FeedRowHeight)
+    expect(scrollTo).toHaveBeenLastCalledWith({ animated: true, y: 3000 * FeedRowHeight - 130 })
+    expect(textsOf(feed).length).toBeLessThan(100)
   })
 
   it('scrolls the feed to its end, animated, whenever its content grows', async () => {

@@ -178,7 +178,7 @@ function RoomTop({ state, onClose }: { state: OverlayState; onClose: () => void 
         <Image source={RewardPicture} style={styles.reward} />
         <View style={styles.balanceLines}>
           <Text>Current Points</Text>
-          <Text>{' ' + state.userPoint + ' points'}</Text>
+          <Text testID="balance">{' ' + state.userPoint + ' points'}</Text>
         </View>
       </View>
       <View style={styles.thinRule} />

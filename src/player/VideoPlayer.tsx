@@ -151,7 +151,7 @@ function MediaPlayer({ variant, source, pointSystem }: MediaPlayerProps) {
       <View style={[styles.video, box]} testID="video-area">
         <VideoView
           player={player}
-          style={StyleSheet.absoluteFill}
+          style={styles.fill}
           contentFit="contain"
           nativeControls={false}
         />
@@ -188,4 +188,7 @@ function MediaPlayer({ variant, source, pointSystem }: MediaPlayerProps) {
 
 const styles = StyleSheet.create({
   video: { backgroundColor: Colors.black, overflow: 'hidden' },
+  // A size of its own: on the web the view is a <video>, which ignores left/right/top/bottom
+  // and would keep the media's own size instead of fitting it into the box.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 })

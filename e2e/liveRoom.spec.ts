@@ -1,0 +1,240 @@
+// The live room in the browser, against the development service: the balance, a paid reaction
+// and its floating heart, the feed line and the leaders the service publishes on the stream's
+// channel, bursts and odd publications, folding the room away, and leaving. (A dropped connection
+// is reconnect.spec.ts.)
+import { expect, test, type Locator, type Page, type WebSocket } from '@playwright/test'
+
+import {
+  apiUrl,
+  creditPoints,
+  newViewer,
+  publishDataOnChannel,
+  publishOnChannel,
+  sessionEntries,
+  signInByPhone,
+} from './steps'
+
+/** The free point-system broadcast of the seeded catalogue. */
+const room = { card: 'Watch Free Quiz', pk: 'STR#1005', streamId: '1005' }
+
+type Leader = { given_name: string; burned_points: number | string }
+
+const firstWord = (name: string) => name.split(' ')[0]
+
+/** Waits for the room's channel: the service's answer to the subscription to the stream's key. */
+function subscribed(page: Page): Promise<WebSocket> {
+  return new Promise((resolve) => {
+    page.on('websocket', (socket) => {
+      socket.on('framereceived', ({ payload }) => {
+        if (String(payload).includes('"subscribe":{')) resolve(socket)
+      })
+    })
+  })
+}
+
+/** A viewer of the scenario's own with points to spend; the demo viewer's balance is left alone. */
+async function signInWithPoints(page: Page, name: string, points: number): Promise<void> {
+  await signInByPhone(page, newViewer(name))
+  await creditPoints(page, points)
+}
+
+async function openRoom(page: Page): Promise<{ overlay: Locator; socket: WebSocket }> {
+  const channel = subscribed(page)
+  await page.getByRole('button', { name: room.card, exact: true }).click()
+  const screen = page.getByTestId('broadcast-screen')
+  await expect(screen.getByText('Thanks for sending your love', { exact: true })).toBeVisible()
+  return { overlay: screen, socket: await channel }
+}
+
+async function leaderboard(page: Page): Promise<Leader[]> {
+  const { token } = await sessionEntries(page)
+  const answer = await page.request.post(`${apiUrl()}/leaderboard`, {
+    headers: { 'x-access-token': token ?? '', 'content-type': 'application/json' },
+    data: { streamId: room.streamId },
+  })
+  expect(answer.status()).toBe(200)
+  return (await answer.json()) as Leader[]
+}
+
+/** The three lines of each tile exactly as drawn (name, points, label), blanks included. */
+async function expectTiles(overlay: Locator, tiles: ({ name: string; points: string } | null)[]) {
+  const lines = [
+    (t: { name: string; points: string }) => [t.name, t.points, 'Points'],
+    (t: { name: string; points: string }) => [t.name, ' ' + t.points, ' Points'],
+    (t: { name: string; points: string }) => [' ' + t.name, t.points, 'Points'],
+  ]
+  for (const [index, tile] of tiles.entries()) {
+    if (tile === null) continue
+    const texts = overlay.getByTestId(`tile-${index + 1}`).locator('div[dir="auto"]')
+    await expect.poll(() => texts.allTextContents()).toEqual(lines[index](tile))
+  }
+}
+
+const tileOf = (entry: Leader | undefined) =>
+  entry
+    ? { name: firstWord(entry.given_name), points: String(entry.burned_points) }
+    : { name: '', points: '0' }
+
+/**
+ * Every line of the feed, read by scrolling its virtualised list from the top to the end; the
+ * list draws only the rows near its window, so the lines are gathered on the way down, each
+ * under its row's place (every row is one line high).
+ */
+async function allFeedLines(overlay: Locator): Promise<string[]> {
+  return overlay.getByTestId('live-feed').evaluate(async (feed) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)))
+    const scroller = [feed, ...Array.from(feed.querySelectorAll('*'))].find(
+      (element) =>
+        element.scrollHeight > element.clientHeight + 1 &&
+        ['auto', 'scroll'].includes(getComputedStyle(element).overflowY),
+    ) as HTMLElement | undefined
+    const rows = () => Array.from(feed.querySelectorAll('[data-testid="feed-line"]'))
+    if (!scroller) return rows().map((line) => (line.textContent ?? '').replace(/^ /, ''))
+
+    const first = rows()[0]?.parentElement
+    const rowHeight = first ? first.getBoundingClientRect().height : 0
+    if (rowHeight <= 0) return []
+    const count = Math.round(scroller.scrollHeight / rowHeight)
+    const lines: (string | undefined)[] = new Array(count)
+    const gather = () => {
+      const top = scroller.getBoundingClientRect().top - scroller.scrollTop
+      for (const line of rows()) {
+        const row = line.parentElement?.getBoundingClientRect().top ?? 0
+        lines[Math.round((row - top) / rowHeight)] = (line.textContent ?? '').replace(/^ /, '')
+      }
+    }
+    for (let offset = 0; offset < scroller.scrollHeight; offset += scroller.clientHeight) {
+      scroller.scrollTop = offset
+      const from = Math.floor(scroller.scrollTop / rowHeight)
+      const to = Math.min(count, from + Math.ceil(scroller.clientHeight / rowHeight))
+      // Wait (a few frames at most) for the list to draw the rows now in view.
+      for (let tries = 0; tries < 60; tries += 1) {
+        await frame()
+        gather()
+        let drawn = true
+        for (let index = from; index < to; index += 1) drawn &&= lines[index] !== undefined
+        if (drawn) break
+      }
+    }
+    return Array.from({ length: count }, (_, index) => lines[index] ?? '(not drawn)')
+  })
+}
+
+test('a flower in a live room: the balance drops by 5000, a heart rises and leaves, the feed and leaders follow', async ({
+  page,
+}) => {
+  await signInWithPoints(page, 'Flower Sender', 20000)
+  const { overlay } = await openRoom(page)
+
+  // The room's texts; the tiles are the service's first three.
+  await expect(overlay.getByText('Current Points', { exact: true })).toBeVisible()
+  await expect(overlay.getByTestId('balance')).toHaveText(/^\s*\d+ points$/)
+  const before = await leaderboard(page)
+  await expectTiles(overlay, [before[0], before[1], before[2]].map(tileOf))
+  // Home loaded the viewer before the points came: the room's focus refresh shows them.
+  await expect(overlay.getByTestId('balance')).toHaveText(' 20000 points')
+  const balance = 20000
+
+  await overlay.getByRole('button', { name: 'Send flower for 5000 points', exact: true }).click()
+
+  // The heart rises from the bottom of the hearts area, fading, and leaves after its flight.
+  const heart = overlay.getByTestId('floating-heart')
+  await expect(heart).toHaveCount(1)
+  await expect(heart.getByTestId('reaction-flower')).toBeVisible()
+  const start = await heart.boundingBox()
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: test.info().outputPath('heart-rising.png') })
+  const later = await heart.boundingBox()
+  expect(start && later && later.y < start.y - 20).toBe(true)
+  await expect(overlay.getByTestId('balance')).toHaveText(` ${balance - 5000} points`)
+  await expect(heart).toHaveCount(0, { timeout: 4000 })
+
+  // The service told the room over the channel: a thank-you line and the new leaders.
+  await expect(
+    overlay.getByTestId('feed-line').filter({ hasText: /^ ?Flower sent 5000 points$/ }),
+  ).toHaveCount(1)
+  const after = await leaderboard(page)
+  expect(after).toContainEqual({ given_name: 'Flower Sender', burned_points: 5000 })
+  await expectTiles(overlay, [after[0], after[1], after[2]].map(tileOf))
+
+  // A leader message naming three rooms replaces all three tiles.
+  await publishOnChannel(room.pk, {
+    msg: 'leader#1-Alpha Beta*50000#2-Gamma*10000#3-Delta Echo*5000#',
+  })
+  await expectTiles(overlay, [
+    { name: 'Alpha', points: '50000' },
+    { name: 'Gamma', points: '10000' },
+    { name: 'Delta', points: '5000' },
+  ])
+})
+
+test('a burst of published lines all reach the feed, in order, and the room stays responsive', async ({
+  page,
+}) => {
+  await signInWithPoints(page, 'Burst Watcher', 1000)
+  const { overlay } = await openRoom(page)
+  const burst = Array.from({ length: 1500 }, (_, i) => `Burst line ${i + 1}`)
+
+  // Odd publications first: none of them reaches the feed or stops the channel.
+  await publishDataOnChannel(room.pk, { text: 'no msg member' })
+  await publishDataOnChannel(room.pk, { msg: 42 })
+  await publishDataOnChannel(room.pk, { msg: { nested: 'msg#no' } })
+  await publishOnChannel(room.pk, { msg: 'Msg#wrong case' })
+  await publishOnChannel(room.pk, { msg: 'leader#1-Alpha*5##2-Beta*6#' })
+  await publishOnChannel(room.pk, { msg: 'msg#' + 'x'.repeat(3990) })
+
+  for (const line of burst) await publishOnChannel(room.pk, { msg: `msg#${line}` })
+
+  // The feed follows to its newest line.
+  const last = overlay.getByTestId('feed-line').filter({ hasText: burst[burst.length - 1] })
+  await expect(last).toBeVisible({ timeout: 10_000 })
+  await expect(last).toBeInViewport()
+  await page.screenshot({ path: test.info().outputPath('feed-after-burst.png') })
+
+  // The room still answers at once: a balloon spends the whole balance and sends a heart.
+  await expect(overlay.getByTestId('balance')).toHaveText(' 1000 points')
+  await overlay.getByRole('button', { name: 'Send balloon for 1000 points', exact: true }).click()
+  await expect(overlay.getByTestId('floating-heart').getByTestId('reaction-ballon')).toBeVisible()
+  await expect(overlay.getByTestId('balance')).toHaveText(' 0 points')
+
+  const lines = await allFeedLines(overlay)
+  expect(lines.filter((line) => line.startsWith('Burst line '))).toEqual(burst)
+  expect(lines.some((line) => /wrong case|no msg|Alpha/.test(line))).toBe(false)
+  expect(lines).toContain('x'.repeat(3990))
+  await expect(overlay.getByTestId('tile-1')).not.toContainText('Alpha')
+})
+
+test('folded away the room keeps living; back leaves it and closes its channel', async ({
+  page,
+}) => {
+  await signInByPhone(page, newViewer('Folding Viewer'))
+  const { overlay, socket } = await openRoom(page)
+  await publishOnChannel(room.pk, { msg: 'msg#Before folding' })
+  await expect(overlay.getByText('Before folding')).toBeVisible()
+  const balance = await overlay.getByTestId('balance').innerText()
+  const firstTile = await overlay.getByTestId('tile-1').locator('div[dir="auto"]').allTextContents()
+
+  await overlay.getByRole('button', { name: 'Fold the live room away', exact: true }).click()
+  const showButton = overlay.getByRole('button', { name: 'Show the live room', exact: true })
+  await expect(showButton).toBeVisible()
+  await expect(overlay.getByText('Thanks for sending your love')).toHaveCount(0)
+  await expect(overlay.getByRole('button', { name: /^Send / })).toHaveCount(0)
+
+  await publishOnChannel(room.pk, { msg: 'msg#While folded' })
+  await publishOnChannel(room.pk, { msg: 'leader#2-Folded Name*777#' })
+  await page.waitForTimeout(500)
+  await showButton.click()
+  await expect(overlay.getByText('While folded')).toBeVisible()
+  await expect(overlay.getByText('Before folding')).toBeAttached()
+  await expectTiles(overlay, [null, { name: 'Folded', points: '777' }])
+  expect(await overlay.getByTestId('tile-1').locator('div[dir="auto"]').allTextContents()).toEqual(
+    firstTile,
+  )
+  await expect(overlay.getByTestId('balance')).toHaveText(balance)
+
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()))
+  await page.goBack()
+  await expect(page.getByTestId('catalogue')).toBeVisible()
+  await expect(page.getByTestId('broadcast-screen')).toHaveCount(0)
+  await closed
+})
