@@ -3,13 +3,15 @@ import type { Scalar } from './records'
 
 /**
  * A value read as a whole number: the decimal digits at its start, a fraction dropped
- * ("100.9" and 100.9 are 100). No leading digits at all (or no value) gives null.
+ * ("100.9" and 100.9 are 100). No leading digits at all (or no value) gives null, and so do
+ * digits too many for a number (they would read as Infinity).
  */
 export function wholeNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null
   if (typeof value !== 'string') return null
   const digits = /^\s*([+-]?\d+)/.exec(value)
-  return digits ? Number.parseInt(digits[1], 10) : null
+  const whole = digits ? Number.parseInt(digits[1], 10) : null
+  return whole !== null && Number.isFinite(whole) ? whole : null
 }
 
 /** A value compared as a number: a number, or a text that reads wholly as one; else null. */
