@@ -6,7 +6,7 @@ import { crc32, deflateSync } from 'node:zlib'
 
 import { expect, test, type Page } from '@playwright/test'
 
-import { openMenuEntry, signInByPhone } from './steps'
+import { newViewer, openMenuEntry, signInByPhone } from './steps'
 
 // Written as escapes: the order of the combining marks matters, and editors may reorder them.
 const Burmese =
@@ -86,7 +86,9 @@ async function closeMessage(page: Page, text: string) {
 test('a KBZ Pay receipt, approved by the operator, shows as points on a new Profile', async ({
   page,
 }, testInfo) => {
-  await signInByPhone(page)
+  // A viewer of its own: other scenarios spend the demo viewer's points and send proofs too.
+  const viewer = newViewer('Receipt Buyer')
+  await signInByPhone(page, viewer)
 
   // The balance before: Profile built now (earlier scenarios may have spent some of it).
   await openMenuEntry(page, 'Profile')
@@ -129,13 +131,15 @@ test('a KBZ Pay receipt, approved by the operator, shows as points on a new Prof
   await expect(page.getByRole('button', { name: 'Pay with KBZ Pay', exact: true })).toBeVisible()
 
   // The operator sees one pending KBZ Pay proof holding exactly the bytes that were picked.
-  const pending = payments().filter((proof) => proof.status !== 'approved')
+  const pending = payments().filter(
+    (proof) => proof.given_name === viewer.name && proof.status !== 'approved',
+  )
   expect(pending).toHaveLength(1)
   const [proof] = pending
   expect(proof).toMatchObject({
     payment_method: 'kbzpay',
     content_type: 'image/png',
-    given_name: 'Demo Viewer',
+    given_name: viewer.name,
   })
   expect(proof.file).not.toBeNull()
   expect(readFileSync(proof.file!).equals(receipt)).toBe(true)
