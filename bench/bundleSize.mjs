@@ -1,9 +1,12 @@
 // Bundle size: the app's Android Hermes bundle and its gzipped web bundle, against the blank
 // Expo SDK 56 TypeScript template exported the same way in the same run. Also names the five
-// largest packages in the app's bundle, from its source map.
+// largest packages in each of the app's bundles, from their source maps, so that a regression
+// names its cause.
 import { execFileSync } from 'node:child_process'
 import {
   cpSync,
+  existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -25,16 +28,17 @@ const env = {
   EXPO_PUBLIC_LIVE_CHANNEL_URL: 'wss://live.example.com/connection/websocket',
 }
 
-function exportApp(cwd, platform, outDir) {
+/** `tempDir` holds the bundler's cache, so that no other build's cache is read or cleared. */
+function exportApp(cwd, platform, outDir, tempDir) {
   execFileSync(
     'npx',
     ['expo', 'export', '-p', platform, '--output-dir', outDir, '--source-maps', '--clear'],
-    { cwd, stdio: ['ignore', 'ignore', 'inherit'], env },
+    { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...env, TMPDIR: tempDir } },
   )
   const metadata = JSON.parse(readFileSync(path.join(outDir, 'metadata.json'), 'utf8'))
   if (platform === 'android') {
     const file = path.join(outDir, metadata.fileMetadata.android.bundle)
-    return { bytes: statSync(file).size, map: `${file}.map` }
+    return { bytes: statSync(file).size, map: `${file}.map`, file: null }
   }
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web')
   const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'))
@@ -42,21 +46,97 @@ function exportApp(cwd, platform, outDir) {
     (sum, name) => sum + gzipSync(readFileSync(path.join(jsDir, name))).length,
     0,
   )
-  return { bytes, map: null }
+  // The entry bundle is the one with a map (there is one file unless code is split).
+  const main = files.find((name) => existsSync(path.join(jsDir, `${name}.map`)))
+  return {
+    bytes,
+    map: main ? path.join(jsDir, `${main}.map`) : null,
+    file: main ? path.join(jsDir, main) : null,
+  }
 }
 
-/** Bytes of generated code per package, from a source map's mappings (per source file). */
-function largestPackages(mapFile, count) {
-  const map = JSON.parse(readFileSync(mapFile, 'utf8'))
-  const sizes = new Map()
-  const contents = map.sourcesContent ?? []
-  map.sources.forEach((source, index) => {
-    const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)
-    const name = match ? match[1] : '(app)'
-    sizes.set(name, (sizes.get(name) ?? 0) + (contents[index]?.length ?? 0))
-  })
-  return [...sizes.entries()].sort((a, b) => b[1] - a[1]).slice(0, count)
+const base64Digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+const digitValue = new Map([...base64Digits].map((digit, value) => [digit, value]))
+
+/** The fields of one source-map segment (base-64 VLQ), as signed deltas. */
+function segmentFields(segment) {
+  const fields = []
+  let value = 0
+  let shift = 0
+  for (const digit of segment) {
+    const bits = digitValue.get(digit)
+    value += (bits & 31) << shift
+    if (bits & 32) {
+      shift += 5
+      continue
+    }
+    fields.push(value & 1 ? -(value >>> 1) : value >>> 1)
+    value = 0
+    shift = 0
+  }
+  return fields
 }
+
+const packageOf = (source) => {
+  const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)
+  return match ? match[1] : '(app)'
+}
+
+/**
+ * Bytes of generated code per package, from the spans that a source map gives each source (for
+ * Hermes, spans of bytecode). Spans the map leaves without a source (JSON data such as icon glyph
+ * maps) count for the source mapped just before them, which is the module that imports them.
+ * Returns [package, bytes, text] rows, largest first; `text` is the package's code when the
+ * generated file is text (so that its gzipped share can be told), else null.
+ */
+function packageSizes(mapFile, generatedFile) {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'))
+  const lines = generatedFile ? readFileSync(generatedFile, 'utf8').split('\n') : null
+  const sizes = new Map()
+  const add = (name, bytes, text) => {
+    const entry = sizes.get(name) ?? { bytes: 0, parts: [] }
+    entry.bytes += bytes
+    if (text !== null) entry.parts.push(text)
+    sizes.set(name, entry)
+  }
+  let source = 0
+  let current = '(unmapped)'
+  map.mappings.split(';').forEach((lineMappings, lineIndex) => {
+    const line = lines ? (lines[lineIndex] ?? '') : null
+    const starts = []
+    let column = 0
+    for (const segment of lineMappings.split(',')) {
+      if (segment === '') continue
+      const fields = segmentFields(segment)
+      column += fields[0]
+      if (fields.length > 1) source += fields[1]
+      starts.push([column, fields.length > 1 ? source : -1])
+    }
+    // Text before the first span of a line belongs with what came before it.
+    if (line !== null && (starts[0]?.[0] ?? line.length) > 0) {
+      const end = starts[0]?.[0] ?? line.length
+      add(current, end, line.slice(0, end))
+    }
+    starts.forEach(([start, sourceIndex], i) => {
+      const end = i + 1 < starts.length ? starts[i + 1][0] : (line?.length ?? start)
+      if (sourceIndex >= 0) current = packageOf(map.sources[sourceIndex])
+      add(current, end - start, line === null ? null : line.slice(start, end))
+    })
+  })
+  return [...sizes.entries()]
+    .map(([name, { bytes, parts }]) => [name, bytes, lines ? parts.join('') : null])
+    .sort((a, b) => b[1] - a[1])
+}
+
+function describeLargest(title, rows, count, withGzip) {
+  const shown = rows.slice(0, count).map(([name, bytes, text]) => {
+    const gzipped = withGzip && text ? `, ${kib(gzipSync(text).length)} gzipped` : ''
+    return `${name} ${kib(bytes)}${gzipped}`
+  })
+  console.log(`  largest packages, ${title}: ${shown.join('; ')}`)
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`
 
 function makeTemplate(dir) {
   execFileSync('npm', ['pack', 'expo-template-blank-typescript@56', '--silent'], {
@@ -73,6 +153,8 @@ function makeTemplate(dir) {
 
 export async function run(report) {
   const work = mkdtempSync(path.join(os.tmpdir(), 'zandel-bench-bundle-'))
+  const cache = path.join(work, 'tmp')
+  mkdirSync(cache)
   try {
     const template = makeTemplate(work)
     const appCopy = path.join(work, 'app')
@@ -85,24 +167,21 @@ export async function run(report) {
     })
     symlinkSync(path.join(root, 'node_modules'), path.join(appCopy, 'node_modules'), 'dir')
 
-    const appAndroid = exportApp(appCopy, 'android', path.join(work, 'out-app-android'))
-    const baseAndroid = exportApp(template, 'android', path.join(work, 'out-base-android'))
-    const appWeb = exportApp(appCopy, 'web', path.join(work, 'out-app-web'))
-    const baseWeb = exportApp(template, 'web', path.join(work, 'out-base-web'))
+    const appAndroid = exportApp(appCopy, 'android', path.join(work, 'out-app-android'), cache)
+    const baseAndroid = exportApp(template, 'android', path.join(work, 'out-base-android'), cache)
+    const appWeb = exportApp(appCopy, 'web', path.join(work, 'out-app-web'), cache)
+    const baseWeb = exportApp(template, 'web', path.join(work, 'out-base-web'), cache)
 
     report('bundle: Android Hermes bundle', appAndroid.bytes / baseAndroid.bytes, 2.5, {
-      app: appAndroid.bytes,
-      baseline: baseAndroid.bytes,
+      app: kib(appAndroid.bytes),
+      baseline: kib(baseAndroid.bytes),
     })
     report('bundle: web bundle, gzipped', appWeb.bytes / baseWeb.bytes, 3, {
-      app: appWeb.bytes,
-      baseline: baseWeb.bytes,
+      app: kib(appWeb.bytes),
+      baseline: kib(baseWeb.bytes),
     })
-    const largest = largestPackages(appAndroid.map, 5)
-    console.log(
-      '  largest packages in the Android bundle (source bytes): ' +
-        largest.map(([name, bytes]) => `${name} ${(bytes / 1024).toFixed(0)} KiB`).join(', '),
-    )
+    describeLargest('Android (bytecode)', packageSizes(appAndroid.map, null), 5, false)
+    if (appWeb.map) describeLargest('web', packageSizes(appWeb.map, appWeb.file), 5, true)
   } finally {
     rmSync(work, { recursive: true, force: true })
   }

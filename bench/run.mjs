@@ -6,7 +6,14 @@ import path from 'node:path'
 
 import { root } from '../e2e/harness.mjs'
 
-const benchmarks = [['bundle size', () => import('./bundleSize.mjs')]]
+const benchmarks = [
+  ['bundle size', () => import('./bundleSize.mjs')],
+  ['start to catalogue', () => import('./startToCatalogue.mjs')],
+  ['unbounded feed', () => import('./unboundedFeed.mjs')],
+  ['message burst', () => import('./messageBurst.mjs')],
+  ['floating hearts', () => import('./floatingHearts.mjs')],
+  ['receipt upload', () => import('./receiptUpload.mjs')],
+]
 
 const results = []
 function report(name, ratio, goal, details = {}) {
@@ -15,8 +22,10 @@ function report(name, ratio, goal, details = {}) {
   const extra = Object.entries(details)
     .map(([key, value]) => `${key} ${value}`)
     .join(', ')
+  // As many decimals as the goal has, so that a ratio just over it does not print as equal.
+  const digits = Math.max(2, (String(goal).split('.')[1] ?? '').length)
   console.log(
-    `${name}: ${ratio.toFixed(2)}x (goal <= ${goal}x) ${verdict}${extra ? `  [${extra}]` : ''}`,
+    `${name}: ${ratio.toFixed(digits)}x (goal <= ${goal}x) ${verdict}${extra ? `  [${extra}]` : ''}`,
   )
 }
 

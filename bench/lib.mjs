@@ -1,0 +1,369 @@
+// Pieces shared by the browser benchmarks: one web build per run, the service on the ports that
+// build was made for, the machine's Chromium, a page instrumented to time itself, the sign-in and
+// the way into a live room, publications on a stream's channel, and a few statistics.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+
+import { chromium } from 'playwright-core'
+import { tsImport } from 'tsx/esm/api'
+
+import {
+  chromiumArgs,
+  findChromium,
+  freePort,
+  root,
+  serveStatic,
+  startService,
+} from '../e2e/harness.mjs'
+
+export const outputDir = path.join(root, 'bench', 'output')
+
+/** The seeded demo viewer, the code the bench service is started with, and its free live room. */
+export const demoViewer = { nationalNumber: '9123456789', name: 'Demo Viewer', code: '123456' }
+export const freeRoom = { title: 'Free Quiz', channel: 'STR#1005' }
+
+let built = null
+/**
+ * Builds the web app once per run (BENCH_OUT_DIR picks the folder, default bench/output/web;
+ * BENCH_REUSE_BUILD=1 reuses a build made earlier, with the ports it was made for). The build's
+ * own output goes to web-build.log beside that folder, and is shown only if the build fails.
+ */
+export function benchBuild() {
+  if (built) return built
+  built = (async () => {
+    const outDir = path.resolve(process.env.BENCH_OUT_DIR ?? path.join(outputDir, 'web'))
+    const note = path.join(outDir, 'bench-build.json')
+    if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(note)) {
+      return { outDir, ...JSON.parse(readFileSync(note, 'utf8')) }
+    }
+    const apiPort = await freePort()
+    const realtimePort = await freePort()
+    console.log('  (building the web app for the browser benchmarks)')
+    const harness = pathToFileURL(path.join(root, 'e2e', 'harness.mjs')).href
+    const options = JSON.stringify({ apiPort, realtimePort, outDir })
+    const build = spawnSync(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        `(await import(${JSON.stringify(harness)})).buildWeb(${options})`,
+      ],
+      { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    )
+    const log = `${build.stdout ?? ''}${build.stderr ?? ''}`
+    mkdirSync(path.dirname(outDir), { recursive: true })
+    writeFileSync(`${outDir}-build.log`, log)
+    if (build.status !== 0) {
+      console.log(log.split('\n').slice(-30).join('\n'))
+      throw new Error(`the web build failed (its output is in ${outDir}-build.log)`)
+    }
+    writeFileSync(note, JSON.stringify({ apiPort, realtimePort }))
+    return { outDir, apiPort, realtimePort }
+  })()
+  return built
+}
+
+/**
+ * Starts the service for the build's ports. `dataDir` gives it a prepared data folder; without
+ * one it gets a fresh one. Loopback publishing is on, and the demo viewer may ask for as many
+ * codes as the benchmarks need. `stop` waits for the process to end, so the ports are free again.
+ */
+export async function benchService(build, { env = {}, dataDir, apiPort = build.apiPort } = {}) {
+  const service = await startService({
+    apiPort,
+    realtimePort: build.realtimePort,
+    ...(dataDir ? { dataDir } : {}),
+    env: {
+      DEV_PUBLISH: '1',
+      OTP_MAX_REQUESTS: '10000',
+      LOG_LEVEL: 'warn',
+      ...(dataDir ? { DATA_DIR: dataDir } : {}),
+      ...env,
+    },
+  })
+  const usedDir = dataDir ?? service.dataDir
+  if (service.dataDir !== usedDir) rmSync(service.dataDir, { recursive: true, force: true })
+  return {
+    apiUrl: `http://127.0.0.1:${apiPort}/`,
+    dataDir: usedDir,
+    log: service.log,
+    stop: async () => {
+      const exited = new Promise((resolve) => {
+        if (service.child.exitCode !== null) resolve()
+        else service.child.once('exit', resolve)
+      })
+      service.stop()
+      await exited
+      rmSync(usedDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Serves the build on a free port; returns its address and a close. */
+export async function serveBuild(build) {
+  const port = await freePort()
+  const server = await serveStatic(build.outDir, port)
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() }
+}
+
+export async function launchChromium() {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs })
+}
+
+/** A phone-sized page whose scripts can time themselves (see `instrument`). */
+export async function newPage(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  await context.addInitScript(instrument)
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/**
+ * Runs in every page before its own scripts, all times in the page's performance clock (ms):
+ * - `splashEnd`: when the first 3000 ms timer fires (the start-up screen's wait);
+ * - `longTasks`: [start, duration] of every main-thread task over 50 ms;
+ * - `startFrames()` / `stopFrames()`: requestAnimationFrame times between the two calls;
+ * - after `startObserving()`: `heartTimes()`, [added, removed] per floating heart element, and
+ *   `watchText(selector, text)`, which notes when an element matching `selector` first holds
+ *   `text`, when the frame showing it was painted, and how many elements it then held (read
+ *   back from `watches`);
+ * - `publications`, `lastPublicationAt`: how many realtime publications have arrived, and when
+ *   the last one did (before the page's own handler ran).
+ */
+function instrument() {
+  const bench = {
+    splashEnd: null,
+    longTasks: [],
+    frames: null,
+    hearts: new Map(),
+    watches: [],
+    publications: 0,
+    lastPublicationAt: null,
+  }
+  window.__bench = bench
+
+  const plainSetTimeout = window.setTimeout
+  window.setTimeout = function (callback, delay, ...rest) {
+    if (delay === 3000 && typeof callback === 'function' && bench.splashEnd === null) {
+      const wrapped = function (...args) {
+        if (bench.splashEnd === null) bench.splashEnd = performance.now()
+        return callback.apply(this, args)
+      }
+      return plainSetTimeout.call(this, wrapped, delay, ...rest)
+    }
+    return plainSetTimeout.call(this, callback, delay, ...rest)
+  }
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration])
+  }).observe({ type: 'longtask', buffered: true })
+
+  bench.startFrames = () => {
+    const frames = []
+    bench.frames = frames
+    const tick = (time) => {
+      if (bench.frames !== frames) return
+      frames.push(time)
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  }
+  bench.stopFrames = () => {
+    const frames = bench.frames ?? []
+    bench.frames = null
+    return frames
+  }
+
+  bench.watchText = (selector, text) => {
+    const watch = { selector, text, at: null, painted: null, nodes: null }
+    bench.watches.push(watch)
+    return bench.watches.length - 1
+  }
+  // After the frame that draws a change: a message posted from requestAnimationFrame is handled
+  // once that frame's style, layout and paint are done.
+  const afterPaint = (then) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => then(performance.now())
+      channel.port2.postMessage(null)
+    })
+  const checkWatches = (now) => {
+    for (const watch of bench.watches) {
+      if (watch.at !== null) continue
+      for (const element of document.querySelectorAll(watch.selector)) {
+        if (element.textContent.includes(watch.text)) {
+          watch.at = now
+          afterPaint((time) => {
+            watch.painted = time
+            watch.nodes = element.getElementsByTagName('*').length
+          })
+          break
+        }
+      }
+    }
+  }
+
+  const heartSelector = '[data-testid="floating-heart"]'
+  const visitHearts = (node, visit) => {
+    if (node.nodeType !== 1) return
+    if (node.matches(heartSelector)) visit(node)
+    for (const inner of node.querySelectorAll(heartSelector)) visit(inner)
+  }
+  const observer = new MutationObserver((records) => {
+    const now = performance.now()
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        visitHearts(node, (heart) => bench.hearts.set(heart, [now, null]))
+      }
+      for (const node of record.removedNodes) {
+        visitHearts(node, (heart) => {
+          const times = bench.hearts.get(heart)
+          if (times && times[1] === null) times[1] = now
+        })
+      }
+    }
+    if (bench.watches.some((watch) => watch.at === null)) checkWatches(now)
+  })
+  // Started on demand, and in every run of a comparison alike, since it costs the page a little.
+  bench.startObserving = () =>
+    observer.observe(document, { childList: true, subtree: true, characterData: true })
+
+  // Publications as they arrive, before the page's own handler sees them.
+  const PlainWebSocket = window.WebSocket
+  window.WebSocket = class extends PlainWebSocket {
+    constructor(...args) {
+      super(...args)
+      this.addEventListener('message', (event) => {
+        if (typeof event.data !== 'string') return
+        let at = event.data.indexOf('"pub"')
+        if (at < 0) return
+        bench.lastPublicationAt = performance.now()
+        while (at >= 0) {
+          bench.publications += 1
+          at = event.data.indexOf('"pub"', at + 5)
+        }
+      })
+    }
+  }
+
+  bench.heartTimes = () => [...bench.hearts.values()]
+}
+
+/** From a fresh page: the start-up screen, the chooser, the phone form and the code, to Home. */
+export async function signIn(page, webUrl) {
+  await page.goto(webUrl)
+  await page.getByRole('button', { name: 'Sign in with a phone number' }).click({ timeout: 15000 })
+  await page.getByRole('textbox', { name: 'Name', exact: true }).fill(demoViewer.name)
+  await page
+    .getByRole('textbox', { name: 'Phone number', exact: true })
+    .fill(demoViewer.nationalNumber)
+  await page.getByRole('button', { name: 'Send a verification code to this number' }).click()
+  await page.getByRole('textbox', { name: 'Verification code', exact: true }).fill(demoViewer.code)
+  await page.getByRole('button', { name: 'Verify the code' }).click()
+  await page.getByTestId('catalogue').waitFor({ timeout: 20000 })
+}
+
+/** From the catalogue into the free live room, once its channel is subscribed. */
+export async function enterFreeRoom(page, publisher) {
+  await page.getByRole('button', { name: `Watch ${freeRoom.title}`, exact: true }).click()
+  await page.getByTestId('live-feed').waitFor({ timeout: 15000 })
+  // The subscription is live once a publication comes through.
+  const probe = `msg#ready ${Date.now()}`
+  await waitUntil(async () => {
+    await publisher.publish(freeRoom.channel, probe)
+    return page
+      .getByTestId('live-feed')
+      .textContent()
+      .then((text) => text.includes(probe.slice(4)))
+  }, 15000)
+}
+
+export async function waitUntil(condition, timeoutMs, stepMs = 100) {
+  const started = Date.now()
+  for (;;) {
+    if (await condition()) return
+    if (Date.now() - started > timeoutMs) throw new Error('timed out waiting')
+    await sleep(stepMs)
+  }
+}
+
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Publications through the service's loopback publish endpoint. */
+export function publisherFor(apiUrl) {
+  const address = `${apiUrl}dev/publish`
+  return {
+    async publish(channel, msg) {
+      const response = await fetch(address, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ channel, msg }),
+      })
+      if (!response.ok) throw new Error(`publish answered ${response.status}`)
+      await response.arrayBuffer()
+    },
+  }
+}
+
+/**
+ * Publishes `messages` spread evenly over `durationMs`, one after another (so they arrive in
+ * order); returns the Date.now() of the first and of the last publication.
+ */
+export async function publishPaced(publisher, channel, messages, durationMs) {
+  const started = Date.now()
+  const step = messages.length > 1 ? durationMs / (messages.length - 1) : 0
+  for (let i = 0; i < messages.length; i += 1) {
+    const due = started + i * step
+    const wait = due - Date.now()
+    if (wait > 1) await sleep(wait)
+    await publisher.publish(channel, messages[i])
+  }
+  return { started, ended: Date.now() }
+}
+
+/** Runs `body` with a browser, a served build and a running service; tidies up whatever happens. */
+export async function withRoomSetup({ env, dataDir } = {}, body) {
+  const build = await benchBuild()
+  const service = await benchService(build, { env, dataDir })
+  const web = await serveBuild(build)
+  const browser = await launchChromium()
+  try {
+    return await body({ build, service, web, browser, publisher: publisherFor(service.apiUrl) })
+  } catch (error) {
+    const tail = service.log.join('').split('\n').slice(-15).join('\n')
+    if (tail.trim()) console.log(`  service log (last lines):\n${tail}`)
+    throw error
+  } finally {
+    await browser.close()
+    web.close()
+    await service.stop()
+  }
+}
+
+/** A fresh data folder holding the service's own schema and demo data, for a bench to add to. */
+export async function preparedDataDir(name) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), `zandel-bench-${name}-`))
+  const { openDatabase } = await tsImport(
+    path.join(root, 'server', 'src', 'db', 'database.ts'),
+    import.meta.url,
+  )
+  return { dir, db: openDatabase(dir) }
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+export function percentile(values, fraction) {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]
+}
+
+export const intervals = (times) => times.slice(1).map((time, i) => time - times[i])
+
+export const ms = (value) => `${value.toFixed(1)} ms`
