@@ -164,15 +164,18 @@ describe('LiveOverlay', () => {
     await fireEvent(feed, 'layout', { nativeEvent: { layout } })
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo')
     await fireEvent(feed, 'contentSizeChange', 390, 3000 * FeedRowHeight)
-    expect(scrollTo).toHaveBeenLastCalledWith({ animated: true, y: 3000 * FeedRowHeight - 130 })
+    expect(scrollTo).toHaveBeenLastCalledWith({ animated: false, y: 3000 * FeedRowHeight - 130 })
     expect(textsOf(feed).length).toBeLessThan(100)
   })
 
-  it('scrolls the feed to its end, animated, whenever its content grows', async () => {
+  it('scrolls the feed to its end whenever its content grows: animated for a row, else at once', async () => {
     const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {})
     await renderOverlay()
-    await fireEvent(screen.getByTestId('live-feed'), 'contentSizeChange', 320, 480)
-    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true })
+    const feed = screen.getByTestId('live-feed')
+    await fireEvent(feed, 'contentSizeChange', 320, 130 + FeedRowHeight)
+    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: true })
+    await fireEvent(feed, 'contentSizeChange', 320, 130 + 20 * FeedRowHeight)
+    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: false })
   })
 
   it('spends a flower: fresh balance, burn, new balance and a heart that leaves when it lands', async () => {

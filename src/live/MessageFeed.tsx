@@ -1,11 +1,16 @@
 // The thank-you feed: a fixed-height list that scrolls to its newest line whenever it grows.
 // Virtualised, so a long-lived room with thousands of lines draws only the rows in view. Every
 // row is one line high, so the list knows where each row lies without drawing it: scrolling to
-// the end of a burst goes straight there instead of measuring every row on the way.
+// the end of a burst goes straight there instead of measuring every row on the way. A new
+// entry scrolls to the end animated when the feed is about a row behind, and jumps when a burst
+// has left it further behind (feedScroll.ts).
 import { memo, useCallback, useRef } from 'react'
 import {
   FlatList,
   Image,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   PixelRatio,
   Platform,
   StyleSheet,
@@ -15,8 +20,10 @@ import {
   type TextStyle,
 } from 'react-native'
 
+import { rowsBehind, scrollsSmoothly } from './feedScroll'
 import { CoinPicture } from './pictures'
 
+const FeedHeight = 130
 const CoinSize = 25
 const LineHeight = 20
 const RowPadding = 2
@@ -49,7 +56,18 @@ const rowLayout = (_data: ArrayLike<string> | null | undefined, index: number) =
 
 export function MessageFeed({ messages }: { messages: readonly string[] }) {
   const list = useRef<FlatList<string>>(null)
-  const toEnd = useCallback(() => list.current?.scrollToEnd({ animated: true }), [])
+  const offset = useRef(0)
+  const viewHeight = useRef(FeedHeight)
+  const toEnd = useCallback((_width: number, contentHeight: number) => {
+    const behind = rowsBehind(contentHeight, viewHeight.current, offset.current, FeedRowHeight)
+    list.current?.scrollToEnd({ animated: scrollsSmoothly(behind) })
+  }, [])
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y
+  }, [])
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    viewHeight.current = event.nativeEvent.layout.height
+  }, [])
   return (
     <FlatList
       ref={list}
@@ -60,12 +78,15 @@ export function MessageFeed({ messages }: { messages: readonly string[] }) {
       keyExtractor={keyOfEntry}
       getItemLayout={rowLayout}
       onContentSizeChange={toEnd}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
     />
   )
 }
 
 const styles = StyleSheet.create({
-  feed: { height: 130, flexGrow: 0 },
+  feed: { height: FeedHeight, flexGrow: 0 },
   row: {
     height: FeedRowHeight,
     flexDirection: 'row',
