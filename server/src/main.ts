@@ -3,6 +3,8 @@ import { DemoViewers } from './db/seed'
 import { startService } from './service'
 import { readSettings, SettingsError } from './settings'
 
+const CloseDeadlineMs = 3000
+
 async function main() {
   let options
   try {
@@ -34,6 +36,12 @@ async function main() {
     if (stopping) return
     stopping = true
     console.log(`zandel service: ${signal}, stopping`)
+    // Committed data is safe on disk whatever happens now; a close that hangs on a connection
+    // must not keep the process (and its ports) alive.
+    setTimeout(() => {
+      console.error(`zandel service: not stopped after ${CloseDeadlineMs} ms, leaving anyway`)
+      process.exit(1)
+    }, CloseDeadlineMs).unref()
     service.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -1,5 +1,7 @@
 // The realtime server speaking the client protocol, seen by a bare WebSocket and by the official
 // client.
+import net from 'node:net'
+
 import { Centrifuge } from 'centrifuge'
 import WebSocket from 'ws'
 
@@ -193,5 +195,20 @@ describe('the official client', () => {
       () => realtime.publish('STR#1004STR#evening', { msg: 'x' }) === 0,
       'the server to see the close',
     )
+  })
+})
+
+describe('closing', () => {
+  it('does not wait for a connection whose upgrade never completed', async () => {
+    const own = await startRealtime({ host: '127.0.0.1', port: 0, pingIntervalSeconds: 25 })
+    const { port } = new URL(own.url)
+    // A client that reconnects just as the server goes: its request is still coming in.
+    const half = net.connect(Number(port), '127.0.0.1')
+    await new Promise<void>((resolve) => half.once('connect', () => resolve()))
+    half.write('GET /connection/websocket HTTP/1.1\r\nHost: 127.0.0.1\r\n')
+    half.on('error', () => undefined) // reset by the server: that is the point
+    const gone = new Promise<void>((resolve) => half.once('close', () => resolve()))
+    await own.close()
+    await gone
   })
 })

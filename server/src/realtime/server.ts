@@ -173,7 +173,11 @@ export async function startRealtime(options: {
       clearTimeout(grace)
       for (const session of sessions) session.socket.terminate()
       wss.close()
-      await new Promise<void>((resolve) => httpServer.close(() => resolve()))
+      // A client that reconnects during the close may have a connection open whose upgrade no
+      // one will answer any more; close() alone would wait for it indefinitely.
+      const closed = new Promise<void>((resolve) => httpServer.close(() => resolve()))
+      httpServer.closeAllConnections()
+      await closed
     },
   }
 }
