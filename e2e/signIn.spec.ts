@@ -90,9 +90,15 @@ test('a number outside Myanmar goes to Firebase, which the web version does not 
   await page.getByTestId('phone-country').click()
   await page.getByRole('textbox', { name: 'Search country', exact: true }).fill('Thailand')
   await page.getByRole('button', { name: /^Choose Thailand,/ }).click()
+  // Typed at once after the pick: no digit may be lost while the list goes.
+  await page
+    .getByRole('textbox', { name: 'Phone number', exact: true })
+    .pressSequentially('812345678')
+  await expect(page.getByRole('textbox', { name: 'Phone number', exact: true })).toHaveValue(
+    '812345678',
+  )
   await expect(page.getByRole('textbox', { name: 'Search country' })).toHaveCount(0)
   await expect(page.getByTestId('phone-country')).toHaveText(/^TH \+66/)
-  await page.getByRole('textbox', { name: 'Phone number', exact: true }).fill('812345678')
   await page.getByRole('button', { name: 'Send a verification code to this number' }).click()
   const box = messageBox(page, 'Alert')
   await expect(box).toContainText('Firebase sign-in is not available in the web version')

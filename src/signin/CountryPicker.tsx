@@ -1,7 +1,16 @@
 // The country list of the phone-number field: a modal with a search field over every country
 // the phone-number library knows, each shown with its code and calling code.
 import { useMemo, useState } from 'react'
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
+import {
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native'
 
 import { Colors } from '@/app/theme'
 
@@ -12,6 +21,10 @@ type Props = {
   onPick: (country: CountryCode) => void
   onClose: () => void
 }
+
+// On the web the modal keeps the keyboard focus while it slides away, so digits typed into the
+// number right after a pick were lost; there it simply goes.
+const sheetAnimation = Platform.OS === 'web' ? 'none' : 'slide'
 
 export function CountryPicker({ visible, onPick, onClose }: Props) {
   const countries = useMemo(() => countryList(), [])
@@ -28,7 +41,7 @@ export function CountryPicker({ visible, onPick, onClose }: Props) {
   }
 
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={close}>
+    <Modal visible={visible} animationType={sheetAnimation} transparent onRequestClose={close}>
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <View style={styles.header}>
