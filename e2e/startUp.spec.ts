@@ -8,4 +8,5 @@ test('a first start shows Splash for 3000 ms, then the sign-in chooser', async (
   await expect(page.getByTestId('splash')).toBeVisible()
   await expect(chooser).toHaveCount(0)
   await expect(chooser).toBeVisible({ timeout: 5000 })
+  await expect(page).toHaveTitle('Zandel')
 })

@@ -5,6 +5,7 @@ import { useEffect } from 'react'
 
 import { installStackBackHandler } from '@/platform/backButton'
 
+import { AppManifest } from './manifest'
 import type { RootStackParamList } from './routes'
 import { Screens } from './screens'
 
@@ -24,7 +25,11 @@ export function ScreenStack() {
   )
 
   return (
-    <NavigationContainer ref={stackRef}>
+    // On the web the tab shows the app's name, not the name of the route on top.
+    <NavigationContainer
+      ref={stackRef}
+      documentTitle={{ formatter: () => AppManifest.displayName }}
+    >
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Splash" component={Screens.Splash} />
         <Stack.Screen name="AllLogin" component={Screens.AllLogin} />
