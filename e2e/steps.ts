@@ -88,10 +88,10 @@ export async function controlService(
 }
 
 /**
- * Publishes `data` on a realtime channel through the service's operator route, with the operator
- * key the running service wrote to its data folder (a new one at every start).
+ * Posts to the service's operator publish route, with the operator key the running service
+ * wrote to its data folder (a new one at every start).
  */
-export async function publishOnChannel(channel: string, data: { msg: string }): Promise<void> {
+async function operatorPublish(channel: string, body: Record<string, unknown>): Promise<void> {
   const dataDir = process.env.E2E_DATA_DIR
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run through e2e/run.mjs')
   const { adminKey } = JSON.parse(readFileSync(join(dataDir, 'service.json'), 'utf8')) as {
@@ -100,30 +100,25 @@ export async function publishOnChannel(channel: string, data: { msg: string }): 
   const response = await fetch(new URL('dev/publish', apiUrl()), {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-admin-key': adminKey },
-    body: JSON.stringify({ channel, ...data }),
+    body: JSON.stringify({ channel, ...body }),
   })
   if (!response.ok) throw new Error(`publishing on ${channel} failed: ${response.status}`)
 }
 
+/** Publishes a feed or leader text (`{ msg }`) on a realtime channel. */
+export async function publishOnChannel(channel: string, data: { msg: string }): Promise<void> {
+  await operatorPublish(channel, data)
+}
+
 /**
- * Publishes any JSON object as a publication's data (not only `{ msg }`), through the same
- * operator route as publishOnChannel: for publications of shapes the app must ignore.
+ * Publishes any JSON object as a publication's data (not only `{ msg }`): for publications of
+ * shapes the app must ignore.
  */
 export async function publishDataOnChannel(
   channel: string,
   data: Record<string, unknown>,
 ): Promise<void> {
-  const dataDir = process.env.E2E_DATA_DIR
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run through e2e/run.mjs')
-  const { adminKey } = JSON.parse(readFileSync(join(dataDir, 'service.json'), 'utf8')) as {
-    adminKey: string
-  }
-  const response = await fetch(new URL('dev/publish', apiUrl()), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-admin-key': adminKey },
-    body: JSON.stringify({ channel, data }),
-  })
-  if (!response.ok) throw new Error(`publishing on ${channel} failed: ${response.status}`)
+  await operatorPublish(channel, { data })
 }
 
 let viewersMade = 0

@@ -1,9 +1,9 @@
 // The row on top of the screens without the drawer frame: a back arrow on the left that closes
 // the screen, and the app logo on the right, which is only a picture.
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native'
+import { Image, Pressable, StyleSheet, View } from 'react-native'
 
-import { headerRowHeight } from './headerRow'
-import { Metrics, moderateScale } from './theme'
+import { headerRowStyle } from './headerRow'
+import { moderateScale } from './theme'
 
 const LogoSize = 50
 
@@ -36,14 +36,7 @@ export function BackHeader({ onBack }: BackHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    height: headerRowHeight(Metrics.WIDTH, LogoSize),
-    marginTop: Platform.OS === 'android' ? moderateScale(25) : 0,
-    paddingHorizontal: moderateScale(15),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
+  row: { ...headerRowStyle(LogoSize), paddingHorizontal: moderateScale(15) },
   arrow: { width: 25, height: 25 },
   logo: { width: LogoSize, height: LogoSize },
 })

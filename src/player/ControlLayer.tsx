@@ -4,6 +4,7 @@
 import { Pressable, StyleSheet, View } from 'react-native'
 
 import { FullscreenButton } from './FullscreenButton'
+import { layerBands } from './layerBands'
 import { PlayPauseControl } from './PlayPauseControl'
 import { ProgressSlider } from './ProgressSlider'
 
@@ -33,17 +34,17 @@ export function ControlLayer(props: ControlLayerProps) {
         accessibilityLabel="Hide the controls"
         testID="control-layer-background"
       />
-      <View style={styles.top} pointerEvents="box-none">
+      <View style={layerBands.top} pointerEvents="box-none">
         <FullscreenButton fullscreen={props.fullscreen} onPress={props.onFullscreenPress} />
       </View>
-      <View style={styles.middle} pointerEvents="box-none">
+      <View style={layerBands.middle} pointerEvents="box-none">
         <PlayPauseControl
           playing={props.playing}
           onPlay={props.onTogglePlay}
           onPause={props.onTogglePlay}
         />
       </View>
-      <View style={styles.bottom} pointerEvents="box-none">
+      <View style={layerBands.bottom} pointerEvents="box-none">
         <ProgressSlider
           currentTime={props.currentTime}
           duration={props.duration > 0 ? props.duration : 0}
@@ -55,15 +56,3 @@ export function ControlLayer(props: ControlLayerProps) {
     </View>
   )
 }
-
-const styles = StyleSheet.create({
-  top: {
-    flex: 1,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
-  middle: { flex: 3, alignItems: 'center', justifyContent: 'center' },
-  bottom: { flex: 1, justifyContent: 'center' },
-})

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { Colors } from '@/app/theme'
 
 import { FullscreenButton } from './FullscreenButton'
+import { layerBands } from './layerBands'
 
 export type MediaFailureLayerProps = {
   fullscreen: boolean
@@ -20,10 +21,10 @@ export function MediaFailureLayer({
 }: MediaFailureLayerProps) {
   return (
     <View style={StyleSheet.absoluteFill} testID="media-failure">
-      <View style={styles.top}>
+      <View style={layerBands.top}>
         <FullscreenButton fullscreen={fullscreen} onPress={onFullscreenPress} />
       </View>
-      <View style={styles.middle}>
+      <View style={[layerBands.middle, styles.middle]}>
         <Text style={styles.message}>This video cannot be played right now.</Text>
         <Pressable
           onPress={onRetry}
@@ -35,21 +36,13 @@ export function MediaFailureLayer({
           <Text style={styles.retryText}>Try again</Text>
         </Pressable>
       </View>
-      <View style={styles.bottom} />
+      <View style={layerBands.bottom} />
     </View>
   )
 }
 
 const styles = StyleSheet.create({
-  top: {
-    flex: 1,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
-  middle: { flex: 3, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  bottom: { flex: 1 },
+  middle: { paddingHorizontal: 20 },
   message: { color: Colors.white, fontSize: 15, textAlign: 'center', marginBottom: 12 },
   retry: {
     borderWidth: 1,

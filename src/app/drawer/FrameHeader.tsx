@@ -1,13 +1,13 @@
 // The header row of the framed screens: menu button, the logo between two small animations,
 // and (on Home and Notification) the bell that goes to Notification.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native'
+import { Image, Pressable, StyleSheet, View } from 'react-native'
 
 import { goTo } from '@/app/goTo'
 import { LoopingAnimation } from '@/app/LoopingAnimation'
-import { headerRowHeight } from '@/app/headerRow'
+import { headerRowStyle } from '@/app/headerRow'
 import type { StackNavigation } from '@/app/routes'
-import { Metrics, moderateScale } from '@/app/theme'
+import { moderateScale } from '@/app/theme'
 
 import type { FramedScreen } from './DrawerFrame'
 import { HeaderAnimation } from './drawerAnimations'
@@ -63,14 +63,7 @@ export function FrameHeader({ owner, navigation, onMenu }: FrameHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    height: headerRowHeight(Metrics.WIDTH, HeaderLogoSize),
-    marginTop: Platform.OS === 'android' ? moderateScale(25) : 0,
-    paddingHorizontal: moderateScale(10),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
+  row: { ...headerRowStyle(HeaderLogoSize), paddingHorizontal: moderateScale(10) },
   side: { width: 30, alignItems: 'center' },
   centre: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: HeaderLogoSize, height: HeaderLogoSize, marginHorizontal: moderateScale(6) },
