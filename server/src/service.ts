@@ -11,7 +11,7 @@ import { randomSecret } from './auth/secrets'
 import { openDatabase, type Db } from './db/database'
 import { buildApp } from './http/app'
 import type { ServiceContext } from './http/context'
-import { resolveOptions, type ServiceOptions } from './options'
+import { connectionLimitsOf, resolveOptions, type ServiceOptions } from './options'
 import { centrifugoPublish, inOrder, type Publish } from './realtime/publisher'
 import { startRealtime, urlHostOf, type RealtimeServer } from './realtime/server'
 
@@ -54,6 +54,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       host: config.host,
       port: config.realtimePort,
       pingIntervalSeconds: config.pingIntervalSeconds,
+      connectTimeoutSeconds: config.realtimeConnectSeconds,
+      limits: connectionLimitsOf(config),
     })
     const local = realtime
     const deliver: Publish = config.centrifugo

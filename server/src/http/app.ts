@@ -4,6 +4,8 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 
 import { latencyFor } from '../latency'
+import { limitConnections, serverTimeoutOptions } from '../net/connectionLimits'
+import { connectionLimitsOf } from '../options'
 import type { ServiceContext } from './context'
 import { AllowedHeaders, AllowedMethods, originAllowed } from './cors'
 import { ApiError } from './errors'
@@ -21,9 +23,13 @@ export const JsonBodyLimit = 64 * 1024
 
 export function buildApp(ctx: ServiceContext): FastifyInstance {
   const { config } = ctx
+  const limits = connectionLimitsOf(config)
   const app = Fastify({
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 200 },
     bodyLimit: JsonBodyLimit,
+    http: serverTimeoutOptions(limits),
+    requestTimeout: limits.requestTimeoutSeconds * 1000,
+    connectionTimeout: limits.idleTimeoutSeconds * 1000,
     logger:
       config.logLevel === 'silent'
         ? false
@@ -34,6 +40,8 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
             serializers: { req: requestSerializer },
           },
   })
+
+  limitConnections(app.server, limits)
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin

@@ -8,6 +8,13 @@ import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
 
 import {
+  DefaultConnectionLimits,
+  limitConnections,
+  serverTimeoutOptions,
+  type ConnectionLimits,
+} from '../net/connectionLimits'
+
+import {
   decodeFrame,
   DisconnectCodes,
   encodeFrame,
@@ -32,19 +39,27 @@ export type RealtimeServer = {
 type Session = SessionState & { socket: WebSocket; awaitingPong: boolean }
 
 const MaxFrameBytes = 64 * 1024
+/** Closes a socket that never sent connect; below 3500, so a real client would reconnect. */
+const NoConnectCode = 3013
 
 export async function startRealtime(options: {
   host: string
   port: number
   pingIntervalSeconds: number
+  /** A socket that has not sent its connect command this long after opening is closed. */
+  connectTimeoutSeconds?: number
+  limits?: ConnectionLimits
 }): Promise<RealtimeServer> {
+  const limits = options.limits ?? DefaultConnectionLimits
+  const connectTimeoutMs = (options.connectTimeoutSeconds ?? 10) * 1000
   const channels = new Map<string, Set<Session>>()
   const sessions = new Set<Session>()
 
-  const httpServer = http.createServer((_request, response) => {
+  const httpServer = http.createServer(serverTimeoutOptions(limits), (_request, response) => {
     response.writeHead(404, { 'content-type': 'application/json' })
     response.end(JSON.stringify({ message: `Realtime clients connect to ${RealtimePath}` }))
   })
+  limitConnections(httpServer, limits)
   // JSON only: a client asking for another subprotocol (protobuf) gets none and fails to open.
   const wss = new WebSocketServer({
     noServer: true,
@@ -53,10 +68,12 @@ export async function startRealtime(options: {
   })
 
   httpServer.on('upgrade', (request, socket, head) => {
-    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname.replace(
-      /\/{2,}/g,
-      '/',
-    )
+    socket.on('error', () => socket.destroy())
+    const pathname = upgradePath(request.url)
+    if (pathname === undefined) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
     if (pathname !== RealtimePath) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
       return
@@ -83,6 +100,13 @@ export async function startRealtime(options: {
       awaitingPong: false,
     }
     sessions.add(session)
+    const connectDeadline = setTimeout(() => {
+      if (session.connected) return
+      socket.close(NoConnectCode, 'no connect')
+      // A client that sends nothing will not answer the close either.
+      setTimeout(() => socket.terminate(), 1000).unref()
+    }, connectTimeoutMs)
+    connectDeadline.unref()
     const hub = {
       subscribe(channel: string) {
         const members = channels.get(channel) ?? new Set<Session>()
@@ -115,7 +139,10 @@ export async function startRealtime(options: {
       }
       if (replies.length > 0) socket.send(encodeFrame(replies))
     })
-    socket.on('close', () => leaveAll(session))
+    socket.on('close', () => {
+      clearTimeout(connectDeadline)
+      leaveAll(session)
+    })
     socket.on('error', () => leaveAll(session))
   }
 
@@ -179,6 +206,15 @@ export async function startRealtime(options: {
       httpServer.closeAllConnections()
       await closed
     },
+  }
+}
+
+/** The request target's path with doubled slashes folded, or undefined when it is no address. */
+function upgradePath(target: string | undefined): string | undefined {
+  try {
+    return new URL(target ?? '/', 'http://localhost').pathname.replace(/\/{2,}/g, '/')
+  } catch {
+    return undefined
   }
 }
 
