@@ -148,8 +148,11 @@ export async function startService({
       REALTIME_PORT: String(realtimePort),
       DATA_DIR: dataDir,
       DEV_OTP_CODE: '123456',
-      // Every scenario signs in afresh, many with the demo number: lift the per-number limit.
+      // Every scenario signs in afresh, many with the demo number, all from loopback: lift the
+      // limits per number and per client address.
       OTP_MAX_REQUESTS: '1000',
+      OTP_ADDRESS_MAX_REQUESTS: '10000',
+      OTP_ADDRESS_MAX_TRIES: '10000',
       ...env,
     },
   })

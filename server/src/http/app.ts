@@ -9,7 +9,7 @@ import { connectionLimitsOf } from '../options'
 import type { ServiceContext } from './context'
 import { AllowedHeaders, AllowedMethods, originAllowed } from './cors'
 import { ApiError } from './errors'
-import { redactPaths, requestSerializer } from './logging'
+import { errorSerializer, redactPaths, requestSerializer } from './logging'
 import { catalogueRoutes } from './routes/catalogue'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
@@ -37,7 +37,7 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
             level: config.logLevel,
             ...(config.logStream ? { stream: config.logStream } : {}),
             redact: { paths: redactPaths, censor: '[redacted]' },
-            serializers: { req: requestSerializer },
+            serializers: { req: requestSerializer, err: errorSerializer },
           },
   })
 
