@@ -30,6 +30,7 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     http: serverTimeoutOptions(limits),
     requestTimeout: limits.requestTimeoutSeconds * 1000,
     connectionTimeout: limits.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: limits.idleTimeoutSeconds * 1000,
     logger:
       config.logLevel === 'silent'
         ? false

@@ -112,15 +112,20 @@ export async function receiveUpload(
 
 /**
  * Reads and discards what is left of a refused body, so that the client, still sending, reads
- * the answer instead of a reset connection; a body that goes on beyond `limitBytes` is cut.
+ * the answer instead of a reset connection. A body that goes on beyond `limitBytes`, or pauses
+ * for `idleMs`, is cut: once answered, a request is no longer under the server's own deadlines.
  */
-export function drainBody(body: IncomingMessage, limitBytes: number): void {
+export function drainBody(body: IncomingMessage, limitBytes: number, idleMs: number): void {
   if (body.complete || body.destroyed) return
   let drained = 0
+  const idle = setTimeout(() => body.destroy(), idleMs)
+  idle.unref()
   body.on('data', (chunk: Buffer) => {
     drained += chunk.length
     if (drained > limitBytes) body.destroy()
+    else idle.refresh()
   })
+  body.on('close', () => clearTimeout(idle))
   body.on('error', () => undefined)
   body.resume()
 }

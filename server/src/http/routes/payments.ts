@@ -79,7 +79,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     scope.put<{ Params: { slot: string } }>('/uploads/:slot', async (request, reply) => {
       const refuse = (...[status, message]: readonly [number, string]) => {
         reply.code(status).send({ message })
-        drainBody(request.raw, drainLimit)
+        drainBody(request.raw, drainLimit, config.idleTimeoutSeconds * 1000)
         return reply
       }
       const slot = /^[\w-]{43}$/.test(request.params.slot)
