@@ -120,6 +120,10 @@ describe('the receipt upload', () => {
       request.write(png, () => setImmediate(() => request.destroy()))
       request.on('close', () => resolve())
     })
+    // What arrived was streaming to a temporary file, which goes once the cut is seen.
+    await waitFor(() => proofFiles().length === before, 'the partial file to go').catch(
+      () => undefined,
+    )
     expect(proofFiles()).toHaveLength(before)
     expect(proofFiles().filter((name) => name.endsWith('.part'))).toEqual([])
     expect((await put(uploadURL, png, 'image/png')).status).toBe(200)
