@@ -49,6 +49,10 @@ export type ServiceOptions = {
   uploadTtlSeconds?: number
   uploadMaxBytes?: number
   pingIntervalSeconds?: number
+  /** Publications each realtime channel keeps for clients that come back. Default 1000. */
+  historySize?: number
+  /** How long a kept publication stays recoverable. Default 600 (10 minutes). */
+  historyTtlSeconds?: number
   /** Browser origins allowed besides loopback ones (http://localhost:*, http://127.0.0.1:*). */
   corsOrigins?: string[]
   /** Fastify (pino) log level; "silent" (the default in-process) logs nothing. */
@@ -108,6 +112,8 @@ export function resolveOptions(options: ServiceOptions): ServiceConfig {
     uploadTtlSeconds: options.uploadTtlSeconds ?? 900,
     uploadMaxBytes: options.uploadMaxBytes ?? 10 * 1024 * 1024,
     pingIntervalSeconds: options.pingIntervalSeconds ?? 25,
+    historySize: options.historySize ?? 1000,
+    historyTtlSeconds: options.historyTtlSeconds ?? 600,
     corsOrigins: options.corsOrigins ?? [],
     logLevel: options.logLevel ?? 'silent',
     logStream: options.logStream,

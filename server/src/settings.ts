@@ -49,6 +49,8 @@ export function readSettings(env: Env): ServiceOptions {
     otpWindowSeconds: wholeNumber(env, 'OTP_WINDOW_SECONDS', 1, 24 * 3600),
     uploadTtlSeconds: wholeNumber(env, 'UPLOAD_TTL_SECONDS', 10, 7 * 24 * 3600),
     pingIntervalSeconds: wholeNumber(env, 'REALTIME_PING_SECONDS', 1, 3600),
+    historySize: wholeNumber(env, 'REALTIME_HISTORY_SIZE', 1, 100000),
+    historyTtlSeconds: wholeNumber(env, 'REALTIME_HISTORY_TTL_SECONDS', 1, 7 * 24 * 3600),
     logLevel: textOf(env, 'LOG_LEVEL') ?? 'info',
     devPublish: env.DEV_PUBLISH === '1' || env.DEV_PUBLISH === 'true',
   }

@@ -1,18 +1,22 @@
 // The realtime server: a WebSocket endpoint at /connection/websocket that speaks the client
 // protocol of ./protocol to any number of clients, and delivers the service's publications to the
-// clients subscribed to their channel.
+// clients subscribed to their channel. With a history, every publication is kept before it is
+// pushed, and a returning client recovers what it missed.
 import { randomUUID } from 'node:crypto'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 
 import { WebSocketServer, type WebSocket } from 'ws'
 
+import { subscribeResult, type ChannelHistory } from './history'
 import {
   decodeFrame,
   DisconnectCodes,
   encodeFrame,
   handleCommand,
   publicationPush,
+  type RecoveryRequest,
+  type Reply,
   type SessionState,
 } from './protocol'
 
@@ -22,7 +26,10 @@ export type RealtimeServer = {
   /** ws://host:port/connection/websocket */
   url: string
   port: number
-  /** Pushes a publication to every client subscribed to the channel; returns how many. */
+  /**
+   * Keeps the publication in the history (when there is one), then pushes it to every client
+   * subscribed to the channel; returns how many. Throws when it cannot be kept.
+   */
   publish(channel: string, data: unknown): number
   /** Sends one round of pings now, closing clients that did not answer the previous one. */
   pingRound(): void
@@ -37,7 +44,10 @@ export async function startRealtime(options: {
   host: string
   port: number
   pingIntervalSeconds: number
+  /** Without one, channels are not recoverable. */
+  history?: ChannelHistory
 }): Promise<RealtimeServer> {
+  const history = options.history
   const channels = new Map<string, Set<Session>>()
   const sessions = new Set<Session>()
 
@@ -84,10 +94,14 @@ export async function startRealtime(options: {
     }
     sessions.add(session)
     const hub = {
-      subscribe(channel: string) {
+      // The history is read and the session joins in one go: no publication falls between the
+      // recovered ones and the live ones.
+      subscribe(channel: string, recovery: RecoveryRequest | null): Reply {
+        const result = history ? subscribeResult(history, channel, recovery) : {}
         const members = channels.get(channel) ?? new Set<Session>()
         members.add(session)
         channels.set(channel, members)
+        return result
       },
       unsubscribe(channel: string) {
         const members = channels.get(channel)
@@ -148,9 +162,10 @@ export async function startRealtime(options: {
     url: `ws://${urlHost}:${port}${RealtimePath}`,
     port,
     publish(channel, data) {
+      const offset = history?.append(channel, data)
       const members = channels.get(channel)
       if (!members) return 0
-      const frame = JSON.stringify(publicationPush(channel, data))
+      const frame = JSON.stringify(publicationPush(channel, data, offset))
       for (const session of members) session.socket.send(frame)
       return members.size
     },
