@@ -246,21 +246,25 @@ function room(url: string, channel: string) {
   return { client, lines, subscribed }
 }
 
-/** Lines 1 to `count` at `perSecond`; `midway` runs (and is waited for) after line count / 2. */
+/**
+ * Lines 1 to `count` at `perSecond`; after line n, `after[n]` runs (and is waited for: the
+ * schedule then resumes from where it was).
+ */
 async function publishPaced(
   count: number,
   perSecond: number,
   publish: (n: number) => Promise<void>,
-  midway: () => Promise<void>,
+  after: Record<number, () => unknown>,
 ) {
   let start = Date.now()
   for (let n = 1; n <= count; n += 1) {
     const due = start + ((n - 1) * 1000) / perSecond
     if (due > Date.now()) await new Promise((resolve) => setTimeout(resolve, due - Date.now()))
     await publish(n)
-    if (n === count / 2) {
+    const step = after[n]
+    if (step) {
       const before = Date.now()
-      await midway()
+      await step()
       start += Date.now() - before
     }
   }
@@ -292,12 +296,9 @@ describe('a live room client that is cut off', () => {
     const r = room(relay.url, Channel)
     try {
       await waitFor(() => r.subscribed.length === 1, 'the first subscription')
-      await publishPaced(
-        Count,
-        100,
-        (n) => t.service.publish(Channel, feed(n)),
-        async () => relay.cut(3000),
-      )
+      await publishPaced(Count, 100, (n) => t.service.publish(Channel, feed(n)), {
+        [Count / 2]: () => relay.cut(3000),
+      })
       await waitFor(() => r.lines.length >= Count, 'every line', 15_000)
       const result = tally(r.lines, Count)
       figure('3 s WebSocket cut', result, `, resubscribed ${r.subscribed.length - 1} time(s)`)
@@ -313,7 +314,10 @@ describe('a live room client that is cut off', () => {
   it('gets every line of 500 over a kill of the service and its restart', async () => {
     const dataDir = tempDataDir()
     let service: ServiceProcess = await startServiceProcess({ DATA_DIR: dataDir, DEV_PUBLISH: '1' })
-    const r = room(service.realtimeUrl, Channel)
+    // Cut off shortly before the kill, the client misses lines that only the restarted service's
+    // history still has.
+    const relay = await cuttableRelay(() => service.realtimePort)
+    const r = room(relay.url, Channel)
     try {
       await waitFor(() => r.subscribed.length === 1, 'the first subscription')
       const publish = async (n: number) => {
@@ -322,10 +326,9 @@ describe('a live room client that is cut off', () => {
         })
         expect(answer.status).toBe(200)
       }
-      let killedAt = 0
       let restartedIn = 0
-      await publishPaced(Count, 100, publish, async () => {
-        killedAt = Date.now()
+      const killAndRestart = async () => {
+        const killedAt = Date.now()
         await service.stop('SIGKILL')
         service = await startServiceProcess({
           DATA_DIR: dataDir,
@@ -334,6 +337,10 @@ describe('a live room client that is cut off', () => {
           REALTIME_PORT: String(service.realtimePort),
         })
         restartedIn = Date.now() - killedAt
+      }
+      await publishPaced(Count, 100, publish, {
+        [Count / 2 - 50]: () => relay.cut(3000),
+        [Count / 2]: killAndRestart,
       })
       await waitFor(() => r.lines.length >= Count, 'every line', 20_000)
       const result = tally(r.lines, Count)
@@ -342,6 +349,7 @@ describe('a live room client that is cut off', () => {
       expect(r.subscribed.at(-1)).toMatchObject({ wasRecovering: true, recovered: true })
     } finally {
       r.client.disconnect()
+      await relay.close()
       await service.stop('SIGKILL')
       fs.rmSync(dataDir, { recursive: true, force: true })
     }
@@ -353,12 +361,9 @@ describe('a live room client that is cut off', () => {
     const r = room(relay.url, Channel)
     try {
       await waitFor(() => r.subscribed.length === 1, 'the first subscription')
-      await publishPaced(
-        Count,
-        100,
-        (n) => t.service.publish(Channel, feed(n)),
-        async () => relay.cut(3000),
-      )
+      await publishPaced(Count, 100, (n) => t.service.publish(Channel, feed(n)), {
+        [Count / 2]: () => relay.cut(3000),
+      })
       await waitFor(() => r.lines.at(-1) === Count, 'the last line', 15_000)
       const result = tally(r.lines, Count)
       figure(
