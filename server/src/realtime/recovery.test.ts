@@ -3,12 +3,12 @@
 // order, before the new ones. Seen by a bare WebSocket (the protocol's fields) and by the
 // official client through a connection that is cut, and across a kill of the service.
 import fs from 'node:fs'
-import net from 'node:net'
 
 import { Centrifuge, type SubscribedContext } from 'centrifuge'
 import WebSocket from 'ws'
 
 import { startTestService, type TestService } from '../testing/harness'
+import { cuttableRelay } from '../testing/relay'
 import { startServiceProcess, tempDataDir, type ServiceProcess } from '../testing/serviceProcess'
 import { waitFor } from '../testing/waitFor'
 
@@ -193,38 +193,6 @@ describe('the subscribe reply and recovery', () => {
     }
   })
 })
-
-/** A TCP relay in front of the realtime port whose connections can be cut for a while. */
-async function cuttableRelay(target: () => number) {
-  const pairs = new Set<net.Socket>()
-  let refuseUntil = 0
-  const server = net.createServer((inbound) => {
-    if (Date.now() < refuseUntil) return inbound.destroy()
-    const outbound = net.connect(target(), '127.0.0.1')
-    for (const [a, b] of [
-      [inbound, outbound],
-      [outbound, inbound],
-    ]) {
-      a.pipe(b)
-      a.on('error', () => b.destroy())
-      a.on('close', () => b.destroy())
-      pairs.add(a)
-      a.on('close', () => pairs.delete(a))
-    }
-  })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  return {
-    url: `ws://127.0.0.1:${(server.address() as net.AddressInfo).port}/connection/websocket`,
-    cut(ms: number) {
-      refuseUntil = Date.now() + ms
-      for (const socket of pairs) socket.destroy()
-    },
-    close: () => {
-      for (const socket of pairs) socket.destroy()
-      return new Promise<void>((resolve) => server.close(() => resolve()))
-    },
-  }
-}
 
 /** A live room's client: every feed line number it was handed, and its subscribe replies. */
 function room(url: string, channel: string) {
