@@ -90,12 +90,15 @@ async function publishLines(from: number, to: number, perSecond?: number) {
   }
 }
 
+/** Signs a new viewer in and opens the room, its realtime connection through a relay. */
 async function openRoom(page: Page, name: string) {
+  const relay = await relayRealtime(page)
   await signInByPhone(page, newViewer(name))
   await page.getByRole('button', { name: room.card, exact: true }).click()
   const overlay = page.getByTestId('broadcast-screen')
   await expect(overlay.getByText('Thanks for sending your love', { exact: true })).toBeVisible()
-  return overlay
+  await expect.poll(() => relay.subscribes.length).toBe(1)
+  return { relay, overlay }
 }
 
 const fold = (overlay: Locator) =>
@@ -133,6 +136,8 @@ const figure = (what: string, t: ReturnType<typeof tally>, extra = '') =>
 
 const all = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 
+const everyLineOnce = { shown: Count, lost: [], duplicates: 0, ordered: true }
+
 // A failed run must not leave the service down for the scenarios after it.
 test.afterEach(async () => {
   await controlService('start')
@@ -142,9 +147,7 @@ test('500 lines at 100 a second over a 3 s cut of the WebSocket: every one, once
   page,
 }) => {
   test.setTimeout(120_000)
-  const relay = await relayRealtime(page)
-  const overlay = await openRoom(page, 'Cut Watcher')
-  await expect.poll(() => relay.subscribes.length).toBe(1)
+  const { relay, overlay } = await openRoom(page, 'Cut Watcher')
   await fold(overlay)
 
   const cutAt = 150
@@ -162,12 +165,7 @@ test('500 lines at 100 a second over a 3 s cut of the WebSocket: every one, once
     result,
     `; ${relay.subscribes.length - 1} resubscribe(s), the last recovering ${back.publications} lines`,
   )
-  expect({ ...result, shown: result.shown.length }).toEqual({
-    shown: Count,
-    lost: [],
-    duplicates: 0,
-    ordered: true,
-  })
+  expect({ ...result, shown: result.shown.length }).toEqual(everyLineOnce)
   expect(back).toMatchObject({ recovering: true, recovered: true })
 })
 
@@ -175,9 +173,7 @@ test('500 lines at 100 a second with the service killed and restarted midway: ev
   page,
 }) => {
   test.setTimeout(120_000)
-  const relay = await relayRealtime(page)
-  const overlay = await openRoom(page, 'Kill Watcher')
-  await expect.poll(() => relay.subscribes.length).toBe(1)
+  const { relay, overlay } = await openRoom(page, 'Kill Watcher')
   await fold(overlay)
 
   // Cut off shortly before the kill, the room misses lines that only the restarted service's
@@ -201,12 +197,7 @@ test('500 lines at 100 a second with the service killed and restarted midway: ev
     `; the service answered again ${(backIn / 1000).toFixed(1)} s after the kill, ` +
       `the resubscribe recovered ${relay.subscribes.at(-1)!.publications} lines`,
   )
-  expect({ ...result, shown: result.shown.length }).toEqual({
-    shown: Count,
-    lost: [],
-    duplicates: 0,
-    ordered: true,
-  })
+  expect({ ...result, shown: result.shown.length }).toEqual(everyLineOnce)
   expect(relay.subscribes.at(-1)).toMatchObject({ recovering: true, recovered: true })
 })
 
@@ -214,9 +205,7 @@ test('more missed than the history holds: the room shows what it kept, nothing t
   page,
 }) => {
   test.setTimeout(180_000)
-  const relay = await relayRealtime(page)
-  const overlay = await openRoom(page, 'Long Gone')
-  await expect.poll(() => relay.subscribes.length).toBe(1)
+  const { relay, overlay } = await openRoom(page, 'Long Gone')
 
   const before = 100
   const missed = HistorySize + 200

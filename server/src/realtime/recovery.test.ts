@@ -7,6 +7,7 @@ import fs from 'node:fs'
 import { Centrifuge, type SubscribedContext } from 'centrifuge'
 import WebSocket from 'ws'
 
+import type { ServiceOptions } from '../options'
 import { startTestService, type TestService } from '../testing/harness'
 import { cuttableRelay } from '../testing/relay'
 import { startServiceProcess, tempDataDir, type ServiceProcess } from '../testing/serviceProcess'
@@ -258,8 +259,9 @@ describe('a live room client that is cut off', () => {
   const Count = 500
   const Channel = 'STR#1002STR#main-stage'
 
-  it('gets every line of 500 at 100 a second over a 3 s cut, once each, in order', async () => {
-    const t = await startTestService({ now: Date.now })
+  /** Lines 1 to 500 at 100 a second to a client whose connection is cut for 3 s after 250. */
+  async function overACut(options: ServiceOptions) {
+    const t = await startTestService({ now: Date.now, ...options })
     const relay = await cuttableRelay(() => t.service.realtimePort)
     const r = room(relay.url, Channel)
     try {
@@ -267,16 +269,21 @@ describe('a live room client that is cut off', () => {
       await publishPaced(Count, 100, (n) => t.service.publish(Channel, feed(n)), {
         [Count / 2]: () => relay.cut(3000),
       })
-      await waitFor(() => r.lines.length >= Count, 'every line', 15_000)
-      const result = tally(r.lines, Count)
-      figure('3 s WebSocket cut', result, `, resubscribed ${r.subscribed.length - 1} time(s)`)
-      expect(result).toEqual({ lost: [], duplicates: 0, ordered: true })
-      expect(r.subscribed.at(-1)).toMatchObject({ wasRecovering: true, recovered: true })
+      await waitFor(() => r.lines.at(-1) === Count, 'the last line', 15_000)
+      return { ...r, state: r.client.state }
     } finally {
       r.client.disconnect()
       await relay.close()
       await t.close()
     }
+  }
+
+  it('gets every line of 500 at 100 a second over a 3 s cut, once each, in order', async () => {
+    const r = await overACut({})
+    const result = tally(r.lines, Count)
+    figure('3 s WebSocket cut', result, `, resubscribed ${r.subscribed.length - 1} time(s)`)
+    expect(result).toEqual({ lost: [], duplicates: 0, ordered: true })
+    expect(r.subscribed.at(-1)).toMatchObject({ wasRecovering: true, recovered: true })
   })
 
   it('gets every line of 500 over a kill of the service and its restart', async () => {
@@ -324,35 +331,18 @@ describe('a live room client that is cut off', () => {
   })
 
   it('gets what the history still holds when more was missed, and nothing twice', async () => {
-    const t = await startTestService({ now: Date.now, historySize: 100 })
-    const relay = await cuttableRelay(() => t.service.realtimePort)
-    const r = room(relay.url, Channel)
-    try {
-      await waitFor(() => r.subscribed.length === 1, 'the first subscription')
-      await publishPaced(Count, 100, (n) => t.service.publish(Channel, feed(n)), {
-        [Count / 2]: () => relay.cut(3000),
-      })
-      await waitFor(() => r.lines.at(-1) === Count, 'the last line', 15_000)
-      const result = tally(r.lines, Count)
-      figure(
-        'a 3 s cut, history of 100',
-        result,
-        `; recovered after the cut ${r.subscribed.at(-1)?.recovered ? 'all' : 'what was kept'}`,
-      )
-      expect(result.duplicates).toBe(0)
-      expect(result.ordered).toBe(true)
-      // What went missing is one run of lines, just before the 100 the history still held.
-      const { lost } = result
-      expect(lost.length).toBeGreaterThan(0)
-      expect(lost.at(-1)! - lost[0] + 1).toBe(lost.length)
-      const resumedAt = lost.at(-1)! + 1
-      expect(r.lines.filter((n) => n >= resumedAt).length).toBe(Count - resumedAt + 1)
-      expect(r.subscribed.at(-1)).toMatchObject({ wasRecovering: true, recovered: false })
-      expect(r.client.state).toBe('connected')
-    } finally {
-      r.client.disconnect()
-      await relay.close()
-      await t.close()
-    }
+    const r = await overACut({ historySize: 100 })
+    const result = tally(r.lines, Count)
+    figure('a 3 s cut, history of 100', result)
+    expect(result.duplicates).toBe(0)
+    expect(result.ordered).toBe(true)
+    // What went missing is one run of lines, just before the 100 the history still held.
+    const { lost } = result
+    expect(lost.length).toBeGreaterThan(0)
+    expect(lost.at(-1)! - lost[0] + 1).toBe(lost.length)
+    const resumedAt = lost.at(-1)! + 1
+    expect(r.lines.filter((n) => n >= resumedAt).length).toBe(Count - resumedAt + 1)
+    expect(r.subscribed.at(-1)).toMatchObject({ wasRecovering: true, recovered: false })
+    expect(r.state).toBe('connected')
   })
 })
