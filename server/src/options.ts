@@ -70,6 +70,10 @@ export type ServiceOptions = {
   idleTimeoutSeconds?: number
   /** Open connections one client address may hold at once, on each server. */
   maxConnectionsPerAddress?: number
+  /** Publications each realtime channel keeps for clients that come back. Default 1000. */
+  historySize?: number
+  /** How long a kept publication stays recoverable. Default 600 (10 minutes). */
+  historyTtlSeconds?: number
   /** Browser origins allowed besides loopback ones (http://localhost:*, http://127.0.0.1:*). */
   corsOrigins?: string[]
   /** Fastify (pino) log level; "silent" (the default in-process) logs nothing. */
@@ -150,6 +154,8 @@ export function resolveOptions(options: ServiceOptions): ServiceConfig {
     idleTimeoutSeconds: options.idleTimeoutSeconds ?? DefaultConnectionLimits.idleTimeoutSeconds,
     maxConnectionsPerAddress:
       options.maxConnectionsPerAddress ?? DefaultConnectionLimits.maxConnectionsPerAddress,
+    historySize: options.historySize ?? 1000,
+    historyTtlSeconds: options.historyTtlSeconds ?? 600,
     corsOrigins: options.corsOrigins ?? [],
     logLevel: options.logLevel ?? 'silent',
     logStream: options.logStream,

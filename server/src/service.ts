@@ -12,6 +12,7 @@ import { openDatabase, type Db } from './db/database'
 import { buildApp } from './http/app'
 import type { ServiceContext } from './http/context'
 import { connectionLimitsOf, resolveOptions, type ServiceOptions } from './options'
+import { sqliteHistory } from './realtime/history'
 import { centrifugoPublish, inOrder, type Publish } from './realtime/publisher'
 import { startRealtime, urlHostOf, type RealtimeServer } from './realtime/server'
 import { sweepUploads } from './uploads/sweepUploads'
@@ -65,6 +66,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       pingIntervalSeconds: config.pingIntervalSeconds,
       connectTimeoutSeconds: config.realtimeConnectSeconds,
       limits: connectionLimitsOf(config),
+      history: sqliteHistory(db, {
+        size: config.historySize,
+        ttlSeconds: config.historyTtlSeconds,
+        now: config.now,
+      }),
     })
     const local = realtime
     const deliver: Publish = config.centrifugo

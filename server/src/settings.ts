@@ -59,6 +59,8 @@ export function readSettings(env: Env): ServiceOptions {
     requestTimeoutSeconds: wholeNumber(env, 'REQUEST_TIMEOUT_SECONDS', 1, 3600),
     idleTimeoutSeconds: wholeNumber(env, 'IDLE_TIMEOUT_SECONDS', 1, 3600),
     maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1, 100_000),
+    historySize: wholeNumber(env, 'REALTIME_HISTORY_SIZE', 1, 100000),
+    historyTtlSeconds: wholeNumber(env, 'REALTIME_HISTORY_TTL_SECONDS', 1, 7 * 24 * 3600),
     logLevel: textOf(env, 'LOG_LEVEL') ?? 'info',
     devPublish: env.DEV_PUBLISH === '1' || env.DEV_PUBLISH === 'true',
   }

@@ -1,6 +1,7 @@
 // The realtime server: a WebSocket endpoint at /connection/websocket that speaks the client
 // protocol of ./protocol to any number of clients, and delivers the service's publications to the
-// clients subscribed to their channel.
+// clients subscribed to their channel. With a history, every publication is kept before it is
+// pushed, and a returning client recovers what it missed.
 import { randomUUID } from 'node:crypto'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -14,12 +15,15 @@ import {
   type ConnectionLimits,
 } from '../net/connectionLimits'
 
+import { subscribeResult, type ChannelHistory } from './history'
 import {
   decodeFrame,
   DisconnectCodes,
   encodeFrame,
   handleCommand,
   publicationPush,
+  type RecoveryRequest,
+  type Reply,
   type SessionState,
 } from './protocol'
 
@@ -29,7 +33,10 @@ export type RealtimeServer = {
   /** ws://host:port/connection/websocket */
   url: string
   port: number
-  /** Pushes a publication to every client subscribed to the channel; returns how many. */
+  /**
+   * Keeps the publication in the history (when there is one), then pushes it to every client
+   * subscribed to the channel; returns how many. Throws when it cannot be kept.
+   */
   publish(channel: string, data: unknown): number
   /** Sends one round of pings now, closing clients that did not answer the previous one. */
   pingRound(): void
@@ -49,9 +56,12 @@ export async function startRealtime(options: {
   /** A socket that has not sent its connect command this long after opening is closed. */
   connectTimeoutSeconds?: number
   limits?: ConnectionLimits
+  /** Without one, channels are not recoverable. */
+  history?: ChannelHistory
 }): Promise<RealtimeServer> {
   const limits = options.limits ?? DefaultConnectionLimits
   const connectTimeoutMs = (options.connectTimeoutSeconds ?? 10) * 1000
+  const history = options.history
   const channels = new Map<string, Set<Session>>()
   const sessions = new Set<Session>()
 
@@ -108,10 +118,14 @@ export async function startRealtime(options: {
     }, connectTimeoutMs)
     connectDeadline.unref()
     const hub = {
-      subscribe(channel: string) {
+      // The history is read and the session joins in one go: no publication falls between the
+      // recovered ones and the live ones.
+      subscribe(channel: string, recovery: RecoveryRequest | null): Reply {
+        const result = history ? subscribeResult(history, channel, recovery) : {}
         const members = channels.get(channel) ?? new Set<Session>()
         members.add(session)
         channels.set(channel, members)
+        return result
       },
       unsubscribe(channel: string) {
         const members = channels.get(channel)
@@ -175,9 +189,10 @@ export async function startRealtime(options: {
     url: `ws://${urlHost}:${port}${RealtimePath}`,
     port,
     publish(channel, data) {
+      const offset = history?.append(channel, data)
       const members = channels.get(channel)
       if (!members) return 0
-      const frame = JSON.stringify(publicationPush(channel, data))
+      const frame = JSON.stringify(publicationPush(channel, data, offset))
       for (const session of members) session.socket.send(frame)
       return members.size
     },

@@ -354,7 +354,7 @@ describe('the operator commands as a separate process', () => {
     await admin('publish', 'STR#1001', 'msg#Hello', 'everyone')
     await waitFor(() => frames.length > 1, 'the publication')
     expect(JSON.parse(frames[1])).toEqual({
-      push: { channel: 'STR#1001', pub: { data: { msg: 'msg#Hello everyone' } } },
+      push: { channel: 'STR#1001', pub: { data: { msg: 'msg#Hello everyone' }, offset: 1 } },
     })
     socket.close()
   }, 30_000)
