@@ -10,6 +10,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
+import { demoPaymentSettings } from '../e2e/harness.mjs'
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage'])
 const work = mkdtempSync(path.join(os.tmpdir(), 'zandel-android-'))
@@ -40,6 +42,9 @@ try {
   const out = path.join(work, 'dist-android')
   run(['expo', 'export', '-p', 'android', '--output-dir', out, '--source-maps'], {
     NODE_ENV: 'production',
+    ...demoPaymentSettings,
+    EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/',
+    EXPO_PUBLIC_LIVE_CHANNEL_URL: 'wss://live.example.com/connection/websocket',
   })
   const metadata = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8'))
   const bundleFile = path.join(out, metadata.fileMetadata.android.bundle)
