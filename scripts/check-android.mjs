@@ -60,6 +60,7 @@ try {
     'react-native-fbsdk-next',
     'expo-video',
     'expo-secure-store',
+    'expo-in-app-updates',
     'centrifuge',
   ]) {
     check(sources.includes(`node_modules/${library}/`), `the bundle includes ${library}`)

@@ -10,3 +10,7 @@ Object.assign(globalThis, nodeFetch)
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 )
+
+// The Play in-app update library has no JavaScript fallback; its fake answers "no update" until
+// a test sets an answer.
+jest.mock('expo-in-app-updates', () => require('./fakeInAppUpdates'))
