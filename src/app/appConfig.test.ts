@@ -1,18 +1,9 @@
 // The app config refuses a release bundle without its settings, before anything is built.
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
-type ConfigFunction = (context: ConfigContext) => ExpoConfig
+import { releaseEnvironment as releaseEnv } from '@/testing/releaseEnvironment'
 
-const releaseEnv = {
-  EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/',
-  EXPO_PUBLIC_LIVE_CHANNEL_URL: 'wss://live.example.com/connection/websocket',
-  EXPO_PUBLIC_MERCHANT_WALLET_PHONE: '09 7777 1234',
-  EXPO_PUBLIC_MERCHANT_ACCOUNT_HOLDER: 'Daw Hnin',
-  EXPO_PUBLIC_AYA_BANK_ACCOUNT_NUMBER: '2001 0000 1111',
-  EXPO_PUBLIC_KBZ_BANK_ACCOUNT_NUMBER: '2002 0000 2222',
-  EXPO_PUBLIC_CB_BANK_ACCOUNT_NUMBER: '2003 0000 3333',
-  EXPO_PUBLIC_SOCIAL_PAGE_URL: 'https://social.example/zandel',
-}
+type ConfigFunction = (context: ConfigContext) => ExpoConfig
 
 const savedEnv = { ...process.env }
 

@@ -1,3 +1,5 @@
+import { releaseEnvironment } from '@/testing/releaseEnvironment'
+
 import { readSettings, SettingError, SettingVariables } from './settingsRules'
 
 const base = (extra: Record<string, string>) => ({ ...extra })
@@ -59,16 +61,7 @@ describe('defaults', () => {
 })
 
 describe('a release build', () => {
-  const complete = {
-    EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/',
-    EXPO_PUBLIC_LIVE_CHANNEL_URL: 'wss://live.example.com/connection/websocket',
-    EXPO_PUBLIC_MERCHANT_WALLET_PHONE: '09 7777 1234',
-    EXPO_PUBLIC_MERCHANT_ACCOUNT_HOLDER: 'Daw Hnin',
-    EXPO_PUBLIC_AYA_BANK_ACCOUNT_NUMBER: '2001 0000 1111',
-    EXPO_PUBLIC_KBZ_BANK_ACCOUNT_NUMBER: '2002 0000 2222',
-    EXPO_PUBLIC_CB_BANK_ACCOUNT_NUMBER: '2003 0000 3333',
-    EXPO_PUBLIC_SOCIAL_PAGE_URL: 'https://social.example/zandel',
-  }
+  const complete = releaseEnvironment
 
   it('takes every value as given, and needs no Google client id', () => {
     const settings = readSettings(complete, { development: false })

@@ -14,3 +14,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // The Play in-app update library has no JavaScript fallback; its fake answers "no update" until
 // a test sets an answer.
 jest.mock('expo-in-app-updates', () => require('./fakeInAppUpdates'))
+
+// The safe area: zero insets unless a test renders inside a SafeAreaProvider with its own (see
+// src/testing/insets.tsx).
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+)
