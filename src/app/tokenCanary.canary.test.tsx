@@ -347,6 +347,9 @@ function expectNoLeaks(flow: string) {
 
 // ---- the flows -----------------------------------------------------------------------------
 
+// Each flow walks a dozen screens against a real local server: seconds on a busy machine.
+jest.setTimeout(30_000)
+
 describe('the access token and the ID tokens never leak', () => {
   it('phone sign-in by the service, catalogue, gates, live room, payment proof, profile, logout', async () => {
     await startApp()
