@@ -47,15 +47,19 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const config = resolveOptions(options)
   const verifyFirebase = config.firebase ? firebaseVerifier(config.firebase, config.now) : undefined
   let db: Db | undefined
+  let historyDb: Db | undefined
   let realtime: RealtimeServer | undefined
   let app: FastifyInstance | undefined
   try {
     db = openDatabase(config.dataDir)
+    // The realtime history on a connection of its own: a publication is kept at every reaction,
+    // and waiting for the disk at each one would slow the feed; a crash still keeps them all.
+    historyDb = openDatabase(config.dataDir, { synchronous: 'NORMAL' })
     realtime = await startRealtime({
       host: config.host,
       port: config.realtimePort,
       pingIntervalSeconds: config.pingIntervalSeconds,
-      history: sqliteHistory(db, {
+      history: sqliteHistory(historyDb, {
         size: config.historySize,
         ttlSeconds: config.historyTtlSeconds,
         now: config.now,
@@ -87,6 +91,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     })
 
     const openedDb = db
+    const openedHistoryDb = historyDb
     const openedRealtime = realtime
     const openedApp = app
     let closing: Promise<void> | undefined
@@ -103,6 +108,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
           await openedApp.close()
           await openedRealtime.close()
           if (serviceFileIsOurs(file)) fs.rmSync(file, { force: true })
+          openedHistoryDb.close()
           openedDb.close()
         })()
         return closing
@@ -111,6 +117,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   } catch (error) {
     await app?.close().catch(() => undefined)
     await realtime?.close().catch(() => undefined)
+    historyDb?.close()
     db?.close()
     throw error
   }
