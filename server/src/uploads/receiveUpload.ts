@@ -13,7 +13,7 @@ const SignatureBytes = 12
 
 export type Received =
   | { ok: true; kind: ImageType; size: number }
-  | { ok: false; reason: 'not-image' | 'too-large' | 'cut' }
+  | { ok: false; reason: 'not-image' | 'too-large' | 'cut' | 'failed' }
 
 /**
  * Streams the body into `temporary` (created here, synced before this resolves). On any outcome
@@ -59,9 +59,9 @@ export async function receiveUpload(
     return true
   }
 
-  const ended = await new Promise<'end' | 'stop' | 'cut'>((resolve) => {
+  const ended = await new Promise<'end' | 'stop' | 'cut' | 'failed'>((resolve) => {
     let settled = false
-    const finish = (outcome: 'end' | 'stop' | 'cut') => {
+    const finish = (outcome: 'end' | 'stop' | 'cut' | 'failed') => {
       if (settled) return
       settled = true
       body.off('data', onData)
@@ -76,7 +76,7 @@ export async function receiveUpload(
         .then(() => take(chunk))
         .then(
           (more) => (more ? body.resume() : finish('stop')),
-          () => finish('cut'),
+          () => finish('failed'),
         )
     }
     const onEnd = () => void writes.then(() => finish('end'))
@@ -90,7 +90,7 @@ export async function receiveUpload(
   await writes.catch(() => undefined)
 
   let outcome: Received
-  if (ended === 'cut') outcome = { ok: false, reason: 'cut' }
+  if (ended === 'cut' || ended === 'failed') outcome = { ok: false, reason: ended }
   else if (refusal) outcome = { ok: false, reason: refusal }
   else {
     if (kind === undefined) {
@@ -103,7 +103,7 @@ export async function receiveUpload(
   try {
     if (outcome.ok) await file.sync()
   } catch {
-    outcome = { ok: false, reason: 'cut' }
+    outcome = { ok: false, reason: 'failed' }
   }
   await file.close()
   if (!outcome.ok) dropTemporary(temporary)
