@@ -93,19 +93,18 @@ export async function receiveUpload(
   if (ended === 'cut' || ended === 'failed') outcome = { ok: false, reason: ended }
   else if (refusal) outcome = { ok: false, reason: refusal }
   else {
-    if (kind === undefined) {
-      const start = Buffer.concat(head)
-      kind = imageKind(start)
-      if (kind) await file.write(start)
-    }
+    if (kind === undefined) kind = imageKind(Buffer.concat(head))
     outcome = kind ? { ok: true, kind, size } : { ok: false, reason: 'not-image' }
   }
   try {
+    // A body shorter than a signature is written only now.
+    if (outcome.ok && head.length > 0) await file.write(Buffer.concat(head))
     if (outcome.ok) await file.sync()
   } catch {
     outcome = { ok: false, reason: 'failed' }
+  } finally {
+    await file.close()
   }
-  await file.close()
   if (!outcome.ok) dropTemporary(temporary)
   return outcome
 }
