@@ -417,6 +417,43 @@ describe('receipts', () => {
     await stillAnswers()
   })
 
+  it('holds no file open and leaves no .part file for receipts cut at once', async () => {
+    const slot = await newSlot()
+    const head =
+      `PUT ${new URL(slot.uploadURL).pathname} HTTP/1.1\r\nHost: x\r\nContent-Type: image/png\r\n` +
+      `Content-Length: ${MiB}\r\n\r\n`
+    await Promise.all(
+      Array.from(
+        { length: 40 },
+        (_, i) =>
+          new Promise<void>((resolve) => {
+            figures.attacks += 1
+            const socket = net.connect(service.port, '127.0.0.1', () => {
+              socket.write(Buffer.concat([Buffer.from(head), png.subarray(0, 16 + i * 50)]))
+              setTimeout(() => socket.destroy(), i % 4)
+            })
+            socket.on('close', () => resolve())
+            socket.on('error', () => resolve())
+          }),
+      ),
+    )
+    const openProofFiles = () =>
+      fs.readdirSync(`/proc/${service.pid}/fd`).filter((fd) => {
+        try {
+          return fs.readlinkSync(`/proc/${service.pid}/fd/${fd}`).startsWith(proofDir(dataDir))
+        } catch {
+          return false
+        }
+      })
+    const until = Date.now() + 5000
+    while (openProofFiles().length > 0 && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+    expect(openProofFiles()).toEqual([])
+    expect(fs.readdirSync(proofDir(dataDir)).filter((name) => name.endsWith('.part'))).toEqual([])
+    expect(await putReceipt(slot.uploadURL, png)).toBe(200)
+  })
+
   it('keeps at most three unsaved receipts for a viewer, however many it uploads', async () => {
     for (let i = 0; i < 12; i++) {
       const slot = await newSlot()

@@ -86,6 +86,8 @@ export async function receiveUpload(
     body.on('end', onEnd)
     body.on('close', onClose)
     body.on('error', onError)
+    // Cut while the file was being opened: its close has been and gone.
+    if (body.destroyed) finish('cut')
   })
   await writes.catch(() => undefined)
 
