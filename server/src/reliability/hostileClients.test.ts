@@ -445,12 +445,15 @@ describe('receipts', () => {
           return false
         }
       })
+    const parts = () => fs.readdirSync(proofDir(dataDir)).filter((name) => name.endsWith('.part'))
+    // The service may still be taking up the last of the cut requests: wait until nothing has
+    // been open for a few looks in a row.
     const until = Date.now() + 5000
-    while (openProofFiles().length > 0 && Date.now() < until) {
+    for (let clear = 0; clear < 4 && Date.now() < until;) {
+      clear = openProofFiles().length === 0 && parts().length === 0 ? clear + 1 : 0
       await new Promise((resolve) => setTimeout(resolve, 50))
     }
-    expect(openProofFiles()).toEqual([])
-    expect(fs.readdirSync(proofDir(dataDir)).filter((name) => name.endsWith('.part'))).toEqual([])
+    expect([openProofFiles(), parts()]).toEqual([[], []])
     expect(await putReceipt(slot.uploadURL, png)).toBe(200)
   })
 
