@@ -124,10 +124,22 @@ const goBackByArrow = (page: Page) =>
 async function serviceLogLines(): Promise<Line[]> {
   const file = process.env.E2E_SERVICE_LOG
   if (!file) throw new Error('E2E_SERVICE_LOG is not set: run through e2e/run.mjs')
-  // A short path of its own: the log keeps paths of file-name length and drops queries.
-  const mark = `canary-end-${Date.now().toString(36)}`
-  await fetch(new URL(mark, apiUrl()))
-  await expect.poll(() => readFileSync(file, 'utf8').includes(mark), { timeout: 10_000 }).toBe(true)
+  // The log holds no text a client chose, so the request made now is found by its time: a 404
+  // completed at or after it.
+  const since = Date.now()
+  await fetch(new URL('canary-end', apiUrl()))
+  const endLogged = () =>
+    readFileSync(file, 'utf8')
+      .split('\n')
+      .some((text) => {
+        try {
+          const entry = JSON.parse(text) as { time?: number; res?: { statusCode?: number } }
+          return (entry.time ?? 0) >= since && entry.res?.statusCode === 404
+        } catch {
+          return false
+        }
+      })
+  await expect.poll(endLogged, { timeout: 10_000 }).toBe(true)
   return readFileSync(file, 'utf8')
     .split('\n')
     .map((text, index) => ({ source: 'service log' as const, where: `line ${index + 1}`, text }))
