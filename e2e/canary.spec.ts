@@ -213,7 +213,7 @@ test('the access token shows up only in its header and its secure entry, on ever
   await snap('profile')
 
   await openSideMenu(page)
-  await page.getByRole('menuitem', { name: 'Sign out', exact: true }).last().click()
+  await page.getByRole('menuitem', { name: 'Logout', exact: true }).last().click()
   await expect(page.getByRole('button', { name: 'Sign in with a phone number' })).toBeVisible({
     timeout: 10_000,
   })

@@ -93,7 +93,7 @@ test('the catalogue, a paid live broadcast through the gate, and sign-out', asyn
 
   // "Logout" empties the session and returns to sign-in.
   await openSideMenu(page)
-  await page.getByRole('menuitem', { name: 'Sign out' }).click()
+  await page.getByRole('menuitem', { name: 'Logout' }).click()
   await expect(page.getByRole('button', { name: 'Sign in with a phone number' })).toBeVisible({
     timeout: 10_000,
   })

@@ -53,7 +53,7 @@ export function sessionEntries(
 /** Opens the side menu of the framed screen on top and waits until its entries can be pressed. */
 export async function openSideMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open the menu' }).last().click()
-  await expect(page.getByRole('menuitem', { name: 'Sign out' }).last()).toBeVisible()
+  await expect(page.getByRole('menuitem', { name: 'Logout' }).last()).toBeVisible()
 }
 
 /** On a framed screen (Home, Notification, Profile): opens the side menu and picks an entry. */
@@ -62,10 +62,7 @@ export async function openMenuEntry(
   entry: 'Home' | 'Notifications' | 'Profile' | 'Payment' | 'Help',
 ): Promise<void> {
   await openSideMenu(page)
-  await page
-    .getByRole('menuitem', { name: `Go to ${entry}`, exact: true })
-    .last()
-    .click()
+  await page.getByRole('menuitem', { name: entry, exact: true }).last().click()
 }
 
 /** The runner's control address for the development service (see e2e/harness.mjs). */

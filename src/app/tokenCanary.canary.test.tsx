@@ -276,7 +276,7 @@ async function startApp() {
 
 async function signOutFromMenu() {
   await press('Open the menu')
-  await press('Sign out', 'menuitem')
+  await press('Logout', 'menuitem')
   expect(topRoute()).toBe('Splash')
   await settle(3000)
   expect(topRoute()).toBe('AllLogin')
@@ -383,7 +383,7 @@ describe('the access token and the ID tokens never leak', () => {
 
     // A payment proof: slot, PUT of the receipt, record.
     await press('Open the menu')
-    await press('Go to Payment', 'menuitem')
+    await press('Payment', 'menuitem')
     await press('Pay with KBZ Pay')
     await press('Choose the receipt screenshot')
     await press('Send the receipt screenshot')
@@ -398,7 +398,7 @@ describe('the access token and the ID tokens never leak', () => {
     expect(topRoute()).toBe('Home')
 
     await press('Open the menu')
-    await press('Go to Profile', 'menuitem')
+    await press('Profile', 'menuitem')
     expect(screen.getByTestId('given-name')).toHaveTextContent('Aung Aung')
     recordScreens('the profile')
     await recordPlainStore('the profile')
@@ -480,7 +480,7 @@ describe('the access token and the ID tokens never leak', () => {
 
     // The proof refused, then no answer at all: the service is gone.
     await press('Open the menu')
-    await press('Go to Payment', 'menuitem')
+    await press('Payment', 'menuitem')
     await press('Pay with Mobile banking')
     await press('Choose the receipt screenshot')
     await press('Send the receipt screenshot')
@@ -492,7 +492,7 @@ describe('the access token and the ID tokens never leak', () => {
       await press('Go back')
       expect(topRoute()).toBe('Home')
       await press('Open the menu')
-      await press('Go to Profile', 'menuitem')
+      await press('Profile', 'menuitem')
     } finally {
       apiConfig.baseUrl = address
     }
