@@ -40,10 +40,10 @@ test('the catalogue, a paid live broadcast through the gate, and sign-out', asyn
     'Free QuizZandel Quiz',
   ])
   await expect(
-    liveRow.getByRole('button', { name: 'Watch Morning Live', exact: true }),
+    liveRow.getByRole('button', { name: /^Morning Live(,|$)/, exact: true }),
   ).toBeVisible()
   await expect(
-    liveRow.getByRole('button', { name: 'Watch Fight Night for 1500 points', exact: true }),
+    liveRow.getByRole('button', { name: /^Fight Night, .*1500 points$/, exact: true }),
   ).toBeVisible()
   await expect(home.getByRole('heading')).toHaveText([
     'Live Now',
@@ -53,9 +53,9 @@ test('the catalogue, a paid live broadcast through the gate, and sign-out', asyn
     'Behind the Scenes',
   ])
   await expect(
-    home.getByRole('button', { name: 'Play Feature Film for 2500 points', exact: true }),
+    home.getByRole('button', { name: /^Feature Film, .*2500 points$/, exact: true }),
   ).toBeAttached()
-  await expect(home.getByRole('button', { name: 'Play Making Of', exact: true })).toBeAttached()
+  await expect(home.getByRole('button', { name: /^Making Of(,|$)/, exact: true })).toBeAttached()
 
   // The header logo is drawn whole, inside its row.
   const row = await page.getByTestId('frame-header').last().boundingBox()
@@ -72,7 +72,7 @@ test('the catalogue, a paid live broadcast through the gate, and sign-out', asyn
 
   // A paid live broadcast: "Enjoy", "OK", the burn, and Broadcast.
   const before = await balanceOf(page)
-  await liveRow.getByRole('button', { name: 'Watch Fight Night for 1500 points' }).click()
+  await liveRow.getByRole('button', { name: /^Fight Night, .*1500 points$/ }).click()
   await expect(messageBox(page, 'Enjoy')).toContainText('The Show.')
   await answerBox(page, 'Enjoy', 'OK')
   await expect(page.getByTestId('broadcast-screen')).toBeVisible()
@@ -81,7 +81,7 @@ test('the catalogue, a paid live broadcast through the gate, and sign-out', asyn
   // Back on Home the broadcast is in the history, so it shows and opens as a free one.
   await page.goBack()
   await expect(page.getByTestId('broadcast-screen')).toHaveCount(0)
-  const fightNight = liveRow.getByRole('button', { name: 'Watch Fight Night', exact: true })
+  const fightNight = liveRow.getByRole('button', { name: /^Fight Night(,|$)/, exact: true })
   await expect(fightNight).toBeVisible()
   await expect(fightNight.getByTestId('price-badge')).toHaveCount(0)
   await fightNight.click()
@@ -94,7 +94,7 @@ test('the catalogue, a paid live broadcast through the gate, and sign-out', asyn
   // "Logout" empties the session and returns to sign-in.
   await openSideMenu(page)
   await page.getByRole('menuitem', { name: 'Logout' }).click()
-  await expect(page.getByRole('button', { name: 'Sign in with a phone number' })).toBeVisible({
+  await expect(page.getByRole('button', { name: 'Sign in with Phone' })).toBeVisible({
     timeout: 10_000,
   })
   expect(await sessionEntries(page)).toEqual({ token: null, user: null, plainUser: null })
@@ -107,7 +107,7 @@ test('a paid video the balance cannot cover shows the low-balance box and burns 
   // The seeded viewer with an empty wallet.
   await signInByPhone(page, { nationalNumber: '9111222333', name: 'Empty Wallet', code: '123456' })
   const video = catalogue(page).getByRole('button', {
-    name: 'Play Feature Film for 2500 points',
+    name: /^Feature Film, .*2500 points$/,
     exact: true,
   })
   await video.click()

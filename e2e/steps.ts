@@ -16,12 +16,12 @@ export async function signInByPhone(
   viewer: { nationalNumber: string; name: string; code: string } = demoViewer,
 ): Promise<void> {
   await page.goto('/')
-  await page.getByRole('button', { name: 'Sign in with a phone number' }).click({ timeout: 10_000 })
+  await page.getByRole('button', { name: 'Sign in with Phone' }).click({ timeout: 10_000 })
   await page.getByRole('textbox', { name: 'Name', exact: true }).fill(viewer.name)
   await page.getByRole('textbox', { name: 'Phone number', exact: true }).fill(viewer.nationalNumber)
-  await page.getByRole('button', { name: 'Send a verification code to this number' }).click()
+  await page.getByRole('button', { name: 'Send Code' }).click()
   await page.getByRole('textbox', { name: 'Verification code', exact: true }).fill(viewer.code)
-  await page.getByRole('button', { name: 'Verify the code' }).click()
+  await page.getByRole('button', { name: 'Verify Code' }).click()
   await expect(page.getByTestId('catalogue')).toBeVisible({ timeout: 15_000 })
 }
 

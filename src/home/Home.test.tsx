@@ -161,7 +161,7 @@ describe('Home loading and catalogue', () => {
     expect(screen.queryByTestId('home-loading')).not.toBeOnTheScreen()
 
     // The viewer has not answered yet: a card opens its screen with an empty user.
-    await fireEvent.press(screen.getByRole('button', { name: 'Watch Morning news' }))
+    await fireEvent.press(screen.getByRole('button', { name: /^Morning news(,|$)/ }))
     expect(
       screen.getByText(/^Broadcast .*"broadcast_name":"Morning news".*"user":\{\}\}$/),
     ).toBeOnTheScreen()
@@ -205,10 +205,8 @@ describe('Home loading and catalogue', () => {
     serve({ live: { body: [{}] }, vods: { body: [[{}]] }, posters: { body: [{}] } })
     await renderApp()
     await settle()
-    expect(
-      screen.getByRole('button', { name: 'Watch the live broadcast (paid)' }),
-    ).toBeOnTheScreen()
-    expect(screen.getByRole('button', { name: 'Play the video (paid)' })).toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: 'Live broadcast, paid' })).toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: 'Video, paid' })).toBeOnTheScreen()
     expect(screen.getAllByTestId('poster-slide')).toHaveLength(1)
     expect(screen.queryByTestId('price-badge')).not.toBeOnTheScreen()
   })
@@ -221,7 +219,7 @@ describe('Home loading and catalogue', () => {
     expect(
       within(screen.getByTestId('live-row')).queryByTestId('price-badge'),
     ).not.toBeOnTheScreen()
-    await fireEvent.press(screen.getByRole('button', { name: 'Watch Night match' }))
+    await fireEvent.press(screen.getByRole('button', { name: /^Night match(,|$)/ }))
     expect(alert).not.toHaveBeenCalled()
     expect(
       screen.getByText(/^Broadcast .*"broadcast_type":"free".*"point_value":300/),
@@ -323,7 +321,7 @@ describe('Home first show', () => {
     api.current.answer('POST', '//history', { body: {} })
     await renderApp()
     await settle()
-    await fireEvent.press(screen.getByRole('button', { name: 'Watch Night match for 300 points' }))
+    await fireEvent.press(screen.getByRole('button', { name: /^Night match, .*300 points$/ }))
     await settle()
     expect(lastBox().title).toBe('Enjoy')
     await act(async () => lastBox().buttons[0].onPress?.())

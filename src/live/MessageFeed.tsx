@@ -20,6 +20,8 @@ import {
   type TextStyle,
 } from 'react-native'
 
+import { BurmeseCapable } from '@/app/theme/burmeseText'
+
 import { rowsBehind, scrollsSmoothly } from './feedScroll'
 import { CoinPicture } from './pictures'
 
@@ -39,7 +41,11 @@ const FeedRow = memo(function FeedRow({ entry }: { entry: string }) {
   return (
     <View style={styles.row}>
       <Image source={CoinPicture} style={styles.coin} />
-      <Text style={[styles.text, keepLeadingBlank]} numberOfLines={1} testID="feed-line">
+      <Text
+        style={[styles.text, BurmeseCapable, keepLeadingBlank]}
+        numberOfLines={1}
+        testID="feed-line"
+      >
         {' ' + entry}
       </Text>
     </View>
@@ -72,6 +78,10 @@ export function MessageFeed({ messages }: { messages: readonly string[] }) {
     <FlatList
       ref={list}
       testID="live-feed"
+      // A keyboard reaches the feed to scroll it back; it is announced as a log of lines.
+      role="log"
+      aria-label="Thanks for sending your love"
+      tabIndex={0}
       style={styles.feed}
       data={messages}
       renderItem={renderEntry}

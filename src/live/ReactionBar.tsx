@@ -14,7 +14,8 @@ export function ReactionBar({ onReact }: { onReact: (reaction: Reaction) => void
           key={reaction.action}
           testID={reaction.action}
           accessibilityRole="button"
-          accessibilityLabel={`Send ${reaction.gift} for ${reaction.cost} points`}
+          accessibilityLabel={`${reaction.cost} Points`}
+          accessibilityHint={`Sends a ${reaction.gift}`}
           onPress={() => onReact(reaction)}
           style={styles.button}
         >

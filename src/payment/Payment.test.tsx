@@ -63,9 +63,9 @@ describe('Payment', () => {
     await openPayment()
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'Go back',
-      'Pay with Mobile banking',
-      'Pay with Wave Pay',
-      'Pay with KBZ Pay',
+      'Mobile banking',
+      'Wave Pay',
+      'KBZ Pay',
     ])
   })
 
@@ -75,7 +75,7 @@ describe('Payment', () => {
     ['KBZ Pay', 'KbzPayment'],
   ])('"%s" opens %s', async (label, route) => {
     const view = await openPayment()
-    await fireEvent.press(screen.getByRole('button', { name: `Pay with ${label}` }))
+    await fireEvent.press(screen.getByRole('button', { name: `${label}` }))
     expect(view.stack()).toEqual(['Home', 'Payment', route])
   })
 

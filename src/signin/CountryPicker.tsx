@@ -41,7 +41,13 @@ export function CountryPicker({ visible, onPick, onClose }: Props) {
   }
 
   return (
-    <Modal visible={visible} animationType={sheetAnimation} transparent onRequestClose={close}>
+    <Modal
+      visible={visible}
+      animationType={sheetAnimation}
+      transparent
+      onRequestClose={close}
+      aria-label="Country list"
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet}>
           <View style={styles.header}>
@@ -70,7 +76,8 @@ export function CountryPicker({ visible, onPick, onClose }: Props) {
             renderItem={({ item }) => (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Choose ${item.name}, +${item.callingCode}`}
+                accessibilityLabel={`${item.code} ${item.name} +${item.callingCode}`}
+                accessibilityHint="Chooses this country"
                 onPress={() => pick(item)}
                 style={styles.row}
               >

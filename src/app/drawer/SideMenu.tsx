@@ -75,7 +75,12 @@ export function SideMenu({ owner, navigation }: SideMenuProps) {
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, paddingHorizontal: moderateScale(15), paddingTop: moderateScale(40) },
+  menu: {
+    flex: 1,
+    width: '100%',
+    paddingHorizontal: moderateScale(15),
+    paddingTop: moderateScale(40),
+  },
   top: { flexDirection: 'row', alignItems: 'center', marginBottom: moderateScale(20) },
   logo: { width: 100, height: 100 },
   entry: {
