@@ -173,7 +173,10 @@ test('the access token shows up only in its header and its secure entry, on ever
   await expect(page.getByTestId('catalogue')).toBeVisible()
 
   // A free recorded video.
-  await page.getByRole('button', { name: /^Movie Trailer(,|$)/, exact: true }).first().click()
+  await page
+    .getByRole('button', { name: /^Movie Trailer(,|$)/, exact: true })
+    .first()
+    .click()
   await expect(page.getByTestId('record-broadcast-screen')).toBeVisible({ timeout: 10_000 })
   await snap('recorded video')
   await page.goBack()
