@@ -27,6 +27,8 @@ type Props = {
   children?: ReactNode
 }
 
+const withBlank = (text: string | undefined): string => (text ? `${text} ` : '')
+
 export function CardTile({
   kind,
   thumbnailUrl,
@@ -51,12 +53,13 @@ export function CardTile({
         ) : null}
         {children}
       </View>
+      {/* Each text ends in a blank, so that read as one the card's words stay apart. */}
       <Text style={[styles.title, BurmeseCapable]} numberOfLines={1}>
-        {title ?? ''}
+        {withBlank(title)}
       </Text>
       {subtitle !== undefined ? (
         <Text style={[styles.subtitle, BurmeseCapable]} numberOfLines={1}>
-          {subtitle}
+          {withBlank(subtitle)}
         </Text>
       ) : null}
       {/* Drawn after the texts, so that the name read out follows the order of what is seen. */}

@@ -49,6 +49,10 @@ export function PosterCarousel({ posters }: { posters: readonly Poster[] }) {
         ref={list}
         data={posters}
         horizontal
+        // The posters hold nothing to press, so the row itself is a Tab stop for scrolling it.
+        tabIndex={0}
+        role="region"
+        aria-label="Posters"
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         keyExtractor={(_, index) => `poster-${index}`}

@@ -42,12 +42,10 @@ export function ProgressSlider({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Playback position"
-        accessibilityValue={{
-          min: 0,
-          max: duration,
-          now: Math.min(Math.max(currentTime, 0), duration),
-          text: `${clockText(currentTime)} of ${clockText(duration)}`,
-        }}
+        aria-valuemin={0}
+        aria-valuemax={duration}
+        aria-valuenow={Math.min(Math.max(currentTime, 0), duration)}
+        aria-valuetext={`${clockText(currentTime)} of ${clockText(duration)}`}
         testID="progress-slider"
       />
       <View style={styles.clocks}>

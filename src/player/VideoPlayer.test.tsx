@@ -224,6 +224,16 @@ describe('VideoPlayer media events', () => {
     expect(slider().props.maximumValue).toBe(0)
   })
 
+  const sliderValue = () => {
+    const props = slider().props
+    return {
+      min: props['aria-valuemin'],
+      max: props['aria-valuemax'],
+      now: props['aria-valuenow'],
+      text: props['aria-valuetext'],
+    }
+  }
+
   // The slider must never be given an empty range to limit (the web slider warns of it), and it
   // tells assistive technology where playback is.
   it('before and after the length is known, the slider states its position and a valid range', async () => {
@@ -231,7 +241,7 @@ describe('VideoPlayer media events', () => {
     const { lowerLimit, upperLimit } = slider().props
     expect(lowerLimit).toBeLessThan(upperLimit)
     expect(lowerLimit).toBeLessThanOrEqual(0)
-    expect(slider().props.accessibilityValue).toEqual({
+    expect(sliderValue()).toEqual({
       min: 0,
       max: 0,
       now: 0,
@@ -239,7 +249,7 @@ describe('VideoPlayer media events', () => {
     })
     await emit(player, 'sourceLoad', { duration: 125.4 })
     await emit(player, 'timeUpdate', { currentTime: 61.5 })
-    expect(slider().props.accessibilityValue).toEqual({
+    expect(sliderValue()).toEqual({
       min: 0,
       max: 125.4,
       now: 61.5,

@@ -49,7 +49,7 @@ export function CountryPicker({ visible, onPick, onClose }: Props) {
       aria-label="Country list"
     >
       <View style={styles.backdrop}>
-        <View style={styles.sheet}>
+        <View style={styles.sheet} testID="country-list">
           <View style={styles.header}>
             <TextInput
               value={query}
@@ -81,9 +81,10 @@ export function CountryPicker({ visible, onPick, onClose }: Props) {
                 onPress={() => pick(item)}
                 style={styles.row}
               >
-                <Text style={styles.code}>{item.code}</Text>
+                {/* The blanks keep the words apart when the row's text is read as one. */}
+                <Text style={styles.code}>{item.code + ' '}</Text>
                 <Text style={styles.name} numberOfLines={1}>
-                  {item.name}
+                  {item.name + ' '}
                 </Text>
                 <Text style={styles.calling}>+{item.callingCode}</Text>
               </Pressable>

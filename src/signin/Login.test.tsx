@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
-import { Alert, Keyboard } from 'react-native'
+import { Alert, Keyboard, TextInput } from 'react-native'
 
 import type { RouteName } from '@/app/routes'
 import { sendPhoneCode, subscribeToAuthState } from '@/platform/firebaseAuth'
@@ -169,11 +169,16 @@ describe('Login, the service way (+959 numbers)', () => {
   })
 
   it('after "Send Code" the code field has the focus, and Enter in it verifies', async () => {
+    jest.mocked(TextInput.prototype.focus).mockClear()
     await renderLogin()
     await sendCode('Aung', '09123456789')
     await inVerificationView()
     const codeField = field('Verification code')
-    expect(codeField.props.autoFocus).toBe(true)
+    // The test renderer's text fields share one mocked focus; `this` tells which was focused.
+    const focused = jest.mocked(TextInput.prototype.focus).mock.contexts as {
+      props: { accessibilityLabel?: string }
+    }[]
+    expect(focused.map((input) => input.props.accessibilityLabel)).toEqual(['Verification code'])
     await fireEvent.changeText(codeField, '123456')
     await fireEvent(codeField, 'submitEditing')
     await waitFor(() => expect(requestsTo(VerifyOtp)).toHaveLength(1))

@@ -63,6 +63,12 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   }
   useEffect(() => stopListening, [])
 
+  // The code is what is asked for next: its field takes the focus as the view changes.
+  const codeField = useRef<TextInput>(null)
+  useEffect(() => {
+    if (pending !== null) codeField.current?.focus()
+  }, [pending])
+
   const finishSignIn = async (result: SignInResult) => {
     const saved = await saveSignIn(result).catch(() => false)
     if (saved) {
@@ -228,6 +234,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       ) : (
         <>
           <TextInput
+            ref={codeField}
             value={code}
             onChangeText={(text) => setCode(text.slice(0, CodeLength))}
             placeholder="Verification code"
@@ -236,7 +243,6 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             maxLength={CodeLength}
             textContentType="oneTimeCode"
             autoComplete={CodeAutoComplete}
-            autoFocus
             returnKeyType="done"
             enterKeyHint="done"
             onSubmitEditing={() => void verifyCode()}

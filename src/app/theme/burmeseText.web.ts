@@ -1,7 +1,8 @@
 // Web twin of burmeseText.ts. A browser on a machine without a Myanmar font draws Burmese as
-// empty boxes, so text that can hold it lists the bundled Noto Sans Myanmar after the system
-// font: Latin letters keep the system face, Myanmar letters come from the bundled one. The face
-// is declared for the Myanmar blocks only, so a page without Burmese never downloads it.
+// empty boxes, so text that can hold it lists the bundled Noto Sans Myanmar first. The face is
+// declared for the Myanmar blocks only: other letters fall through to the system font, and a
+// page without Burmese never downloads it. (After the system stack it would come too late: the
+// generic "sans-serif" at its end takes every character, with or without a glyph for it.)
 import { Asset } from 'expo-asset'
 import type { TextStyle } from 'react-native'
 
@@ -40,4 +41,4 @@ function declareFaces(): void {
 
 declareFaces()
 
-export const BurmeseCapable: TextStyle = { fontFamily: `System, ${BurmeseFamily}` }
+export const BurmeseCapable: TextStyle = { fontFamily: `${BurmeseFamily}, System` }
