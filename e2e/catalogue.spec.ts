@@ -32,12 +32,13 @@ test('the catalogue, a paid live broadcast through the gate, and sign-out', asyn
   await expect(home.getByTestId('poster-slide')).toHaveCount(3)
   await expect(home.getByTestId('page-dot-current')).toHaveCount(1)
   const liveRow = home.getByTestId('live-row')
+  // Title, channel and price, in the order drawn and spoken; each card is named by its text.
   await expect(liveRow.getByRole('button')).toHaveText([
-    'Morning LiveZandel One',
-    '3000ConcertZandel Stage',
-    '1500Fight NightZandel Arena',
-    '2000Evening NewsZandel News',
-    'Free QuizZandel Quiz',
+    'Morning Live Zandel One',
+    'Concert Zandel Stage 3000',
+    'Fight Night Zandel Arena 1500',
+    'Evening News Zandel News 2000',
+    'Free Quiz Zandel Quiz',
   ])
   await expect(
     liveRow.getByRole('button', { name: /^Morning Live(,|$)/, exact: true }),

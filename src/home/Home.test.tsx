@@ -10,6 +10,7 @@ import type { BoxButton } from '@/platform/messageBox'
 import { checkAppVersion } from '@/platform/versionCheck'
 import { type Answer, withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { expectNamesToBeginWithTheirText } from '@/testing/visibleNames'
 
 import { Home } from './Home'
 import { PosterHeight } from './PosterSlide'
@@ -189,6 +190,8 @@ describe('Home loading and catalogue', () => {
     expect(screen.getAllByTestId('live-badge')).toHaveLength(2)
     // Rules: around the carousel, before "Video", after each channel, and the last one.
     expect(screen.getAllByTestId('thick-rule')).toHaveLength(6)
+    // Each card is named by its title, channel and price, in the order they are drawn.
+    expect(expectNamesToBeginWithTheirText()).toBeGreaterThanOrEqual(4)
   })
 
   it('keeps the carousel height and the rules, but drops both headings, when everything is empty', async () => {

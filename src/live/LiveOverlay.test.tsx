@@ -7,6 +7,7 @@ import type { StackNavigation } from '@/app/routes'
 import { settings } from '@/app/settings'
 import { type Answer, withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { expectNamesToBeginWithTheirText } from '@/testing/visibleNames'
 
 import { heartCounter } from './heartCounter'
 import { openLiveChannel } from './liveChannel'
@@ -108,6 +109,7 @@ describe('LiveOverlay', () => {
     ]) {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen()
     }
+    expect(expectNamesToBeginWithTheirText()).toBe(5)
   })
 
   it('shows no number for an empty route viewer', async () => {

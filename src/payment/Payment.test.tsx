@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native'
 
 import type { RouteName } from '@/app/routes'
 import { renderStack } from '@/testing/renderStack'
+import { expectNamesToBeginWithTheirText } from '@/testing/visibleNames'
 
 import { MinimumInBurmese, Payment } from './Payment'
 
@@ -67,6 +68,7 @@ describe('Payment', () => {
       'Wave Pay',
       'KBZ Pay',
     ])
+    expect(expectNamesToBeginWithTheirText()).toBe(3)
   })
 
   it.each([

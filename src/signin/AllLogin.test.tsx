@@ -15,6 +15,7 @@ import type { RouteName } from '@/app/routes'
 import { withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { renderStack } from '@/testing/renderStack'
+import { expectNamesToBeginWithTheirText } from '@/testing/visibleNames'
 
 import { AllLogin } from './AllLogin'
 import { Login } from './Login'
@@ -105,6 +106,7 @@ describe('AllLogin', () => {
     for (const label of ['Sign in with Phone', 'Sign in with Google', 'Sign in with Facebook']) {
       expect(screen.getByText(label)).toBeOnTheScreen()
     }
+    expect(expectNamesToBeginWithTheirText()).toBe(3)
   })
 
   it('"Sign in with Phone" opens Login above it', async () => {

@@ -8,6 +8,7 @@ import type { FirebaseUser, PhoneConfirmation } from '@/platform/firebaseAuthTyp
 import { withLocalApi, type Answer } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { renderStack } from '@/testing/renderStack'
+import { expectNamesToBeginWithTheirText } from '@/testing/visibleNames'
 
 import { AllLogin } from './AllLogin'
 import { Login } from './Login'
@@ -166,6 +167,18 @@ describe('Login, the service way (+959 numbers)', () => {
     expect(screen.queryByLabelText('Verification code')).toBeNull()
     expect(shownMessages()).toEqual([])
     expect(logLines().some((line) => line.startsWith('request_otp failed:'))).toBe(true)
+  })
+
+  it('names every control by the text it shows, in both views and the country list', async () => {
+    await renderLogin()
+    expect(expectNamesToBeginWithTheirText()).toBe(2)
+    await fireEvent.press(button('MM +95'))
+    await fireEvent.changeText(screen.getByLabelText('Search country'), 'Myan')
+    expect(expectNamesToBeginWithTheirText()).toBeGreaterThanOrEqual(3)
+    await fireEvent.press(button('Close the country list'))
+    await sendCode('Aung', '09123456789')
+    await inVerificationView()
+    expect(expectNamesToBeginWithTheirText()).toBe(2)
   })
 
   it('after "Send Code" the code field has the focus, and Enter in it verifies', async () => {

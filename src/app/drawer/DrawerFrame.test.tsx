@@ -6,6 +6,7 @@ import { headerRowHeight } from '@/app/headerRow'
 import type { ScreenProps } from '@/app/routes'
 import { Colors, Metrics } from '@/app/theme'
 import { renderStack } from '@/testing/renderStack'
+import { expectNamesToBeginWithTheirText, inside } from '@/testing/visibleNames'
 
 import { DrawerFrame, type FramedScreen } from './DrawerFrame'
 import { HeaderLogoSize } from './FrameHeader'
@@ -134,6 +135,15 @@ describe('the frame of each screen', () => {
       'Logout',
     ])
     entryLabels.forEach((label) => expect(screen.getByText(label)).toBeOnTheScreen())
+    expect(expectNamesToBeginWithTheirText(inside(screen.getByTestId('drawer-menu')))).toBe(6)
+    expect(menuItems().map((item) => item.props.accessibilityHint)).toEqual([
+      'Goes to Home',
+      'Goes to Notifications',
+      'Goes to Profile',
+      'Goes to Payment',
+      'Goes to Help',
+      'Signs out of Zandel',
+    ])
     const selected = menuItems()
       .filter((item) => item.props.accessibilityState?.selected)
       .map((item) => item.props.accessibilityLabel)
