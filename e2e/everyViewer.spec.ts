@@ -60,7 +60,10 @@ async function tabStops(page: Page, count: number) {
     stops.push(
       await page.evaluate(() => {
         const element = document.activeElement as HTMLElement | null
-        if (!element || element === document.body) return { name: '', inMenu: false, inView: false }
+        // Past the last control, focus leaves the page: nothing hidden was reached.
+        if (!element || element === document.body) {
+          return { name: '(out of the page)', inMenu: false, inView: true }
+        }
         const box = element.getBoundingClientRect()
         return {
           name: element.getAttribute('aria-label') ?? element.textContent ?? element.tagName,
@@ -71,6 +74,14 @@ async function tabStops(page: Page, count: number) {
     )
   }
   return stops
+}
+
+async function expectTabStopsInView(page: Page, screen: string): Promise<void> {
+  const stops = await tabStops(page, 4)
+  expect(
+    stops.filter((stop) => stop.inMenu || !stop.inView),
+    `${screen}: every Tab stop is in sight`,
+  ).toEqual([])
 }
 
 for (const width of [360, 390]) {
@@ -184,11 +195,14 @@ for (const width of [360, 390]) {
       const givenName = page.getByTestId('given-name').last()
       await expect(givenName).toHaveText(Burmese.viewer, { timeout: 10_000 })
       await audit.check(page, 'Profile')
+      // Screens below the top one (Home, Notification) are not Tab stops either.
+      await expectTabStopsInView(page, 'Profile')
       await audit.checkBurmese(page, givenName, "the viewer's name")
       await page.getByRole('button', { name: 'Open the menu' }).last().click()
       await page.getByRole('menuitem', { name: 'Payment', exact: true }).last().click()
       await expect(page.getByRole('button', { name: 'KBZ Pay', exact: true })).toBeVisible()
       await audit.check(page, 'Payment')
+      await expectTabStopsInView(page, 'Payment')
       for (const [choice, state] of [
         ['KBZ Pay', 'KbzPayment'],
         ['Wave Pay', 'WavePayment'],
