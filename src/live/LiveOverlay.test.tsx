@@ -110,6 +110,8 @@ describe('LiveOverlay', () => {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen()
     }
     expect(expectNamesToBeginWithTheirText()).toBe(5)
+    // Android: TalkBack reads the feed's lines one by one (no focusable container around them).
+    expect(screen.getByTestId('live-feed').props).not.toHaveProperty('tabIndex')
   })
 
   it('shows no number for an empty route viewer', async () => {

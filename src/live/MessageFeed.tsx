@@ -21,6 +21,7 @@ import {
 } from 'react-native'
 
 import { BurmeseCapable } from '@/app/theme/burmeseText'
+import { keyboardScrollArea } from '@/platform/keyboardScrollArea'
 
 import { rowsBehind, scrollsSmoothly } from './feedScroll'
 import { CoinPicture } from './pictures'
@@ -52,6 +53,9 @@ const FeedRow = memo(function FeedRow({ entry }: { entry: string }) {
   )
 })
 
+// A keyboard reaches the feed to scroll it back; it is announced as a log of lines.
+const FeedArea = keyboardScrollArea('log', 'Thanks for sending your love')
+
 const renderEntry: ListRenderItem<string> = ({ item }) => <FeedRow entry={item} />
 const keyOfEntry = (_entry: string, index: number): string => String(index)
 const rowLayout = (_data: ArrayLike<string> | null | undefined, index: number) => ({
@@ -78,10 +82,7 @@ export function MessageFeed({ messages }: { messages: readonly string[] }) {
     <FlatList
       ref={list}
       testID="live-feed"
-      // A keyboard reaches the feed to scroll it back; it is announced as a log of lines.
-      role="log"
-      aria-label="Thanks for sending your love"
-      tabIndex={0}
+      {...FeedArea}
       style={styles.feed}
       data={messages}
       renderItem={renderEntry}
