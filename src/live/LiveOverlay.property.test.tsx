@@ -51,6 +51,8 @@ const textsOf = (element: TestInstance): string[] =>
   element.queryAll((node) => node.type === 'Text').map((node) => node.children.join(''))
 const balanceText = () => textsOf(screen.container).find((text) => text.endsWith(' points'))
 const feed = (): string[] => screen.getByTestId('live-feed').props.data
+/** The frame in which the room shows the publications that came before it. */
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
 
 function bodyOf(answer: Answer): unknown {
   if (answer.raw === undefined) return answer.body
@@ -125,7 +127,10 @@ describe('the live room, answered badly', () => {
             />,
           )
           await until(() => requestsTo('//leaderboard') === 1)
-          await act(() => bad.publications.forEach((data) => lastChannel().publish(data)))
+          await act(async () => {
+            bad.publications.forEach((data) => lastChannel().publish(data))
+            await nextFrame()
+          })
           expect(feed()).toHaveLength(bad.publications.filter(isFeedMessage).length)
 
           const hearts = heartCounter.current()
@@ -161,9 +166,15 @@ describe('the live room, answered badly', () => {
           }
 
           // The next good publication and answers.
-          await act(() => lastChannel().publish({ msg: 'msg#good line' }))
+          await act(async () => {
+            lastChannel().publish({ msg: 'msg#good line' })
+            await nextFrame()
+          })
           expect(feed()[feed().length - 1]).toBe('good line')
-          await act(() => lastChannel().publish({ msg: 'leader#1-Alpha Beta*50000#' }))
+          await act(async () => {
+            lastChannel().publish({ msg: 'leader#1-Alpha Beta*50000#' })
+            await nextFrame()
+          })
           expect(textsOf(screen.getByTestId('tile-1'))).toEqual(['Alpha', '50000', 'Points'])
           api.current.requests.length = 0
           api.current.answer('GET', '//viewerdetail', { body: { curr_points: 5000 } })

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
-import { FlatList, NativeModules, ScrollView } from 'react-native'
+import { NativeModules, ScrollView } from 'react-native'
 import type { TestInstance } from 'test-renderer'
 
 import type { LiveBroadcast, Viewer } from '@/api/records'
@@ -11,7 +11,7 @@ import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { heartCounter } from './heartCounter'
 import { openLiveChannel } from './liveChannel'
 import { LiveOverlay } from './LiveOverlay'
-import { FeedRowHeight } from './MessageFeed'
+import { FeedInitialRows, FeedRowHeight } from './MessageFeed'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
 jest.mock('./liveChannel', () => ({ openLiveChannel: jest.fn() }))
@@ -62,9 +62,17 @@ async function renderOverlay(options: { user?: Viewer; token?: string | null } =
     navigation: nav.navigation,
   }
   await render(<LiveOverlay {...props} />)
-  const publish = (payload: unknown) => act(() => opened.mock.calls[0][2](payload))
-  return { ...nav, props, publish }
+  return { ...nav, props, publish: (...payloads: unknown[]) => publishAll(payloads) }
 }
+
+/** Publications on the room's channel, then the frame in which the room shows them. */
+const publishAll = (payloads: readonly unknown[]) =>
+  act(async () => {
+    for (const payload of payloads) opened.mock.calls[0][2](payload)
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+  })
+const burst = (count: number) =>
+  publishAll(Array.from({ length: count }, (_, i) => ({ msg: `msg#line ${i}` })))
 
 const textsOf = (element: TestInstance): string[] =>
   element.queryAll((node) => node.type === 'Text').map((node) => node.children.join(''))
@@ -142,40 +150,61 @@ describe('LiveOverlay', () => {
     ])
   })
 
-  it('keeps every line of a burst and draws only a window of them', async () => {
+  it('shows the publications of a frame together, in the order they came', async () => {
     const { publish } = await renderOverlay()
-    await act(() => {
-      for (let i = 0; i < 3000; i += 1) opened.mock.calls[0][2]({ msg: `msg#line ${i}` })
+    opened.mock.calls[0][2]({ msg: 'msg#not yet' })
+    expect(screen.queryByText('not yet')).not.toBeOnTheScreen()
+    await publish(
+      { msg: 'leader#1-First*10#' },
+      { msg: 'msg#second' },
+      { msg: 'leader#1-Later*20#2-Beta*5#' },
+    )
+    expect(textsOf(screen.getByTestId('live-feed'))).toEqual([' not yet', ' second'])
+    expect(tileTexts().slice(0, 2)).toEqual([
+      ['Later', '20', 'Points'],
+      ['Beta', ' 5', ' Points'],
+    ])
+  })
+
+  it('keeps a leader message that came before the first leaderboard answer behind that answer', async () => {
+    api.current.answer('POST', '//leaderboard', {
+      body: [{ given_name: 'Rest Answer', burned_points: 900 }],
+      delayMs: 30,
     })
+    await renderOverlay()
+    // Queued for the next frame, which the answer beats: the answer still lands after it.
+    await act(async () => {
+      opened.mock.calls[0][2]({ msg: 'leader#1-Channel*100#' })
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    })
+    expect(tileTexts()[0]).toEqual(['Rest', '900', 'Points'])
+  })
+
+  it('keeps every line of a burst and draws only a small window of them', async () => {
+    const { publish } = await renderOverlay()
+    await burst(3000)
     const feed = screen.getByTestId('live-feed')
     expect(feed.props.data).toHaveLength(3000)
-    expect(textsOf(feed).length).toBeLessThan(100)
+    expect(screen.getAllByTestId('feed-line').length).toBeLessThanOrEqual(
+      2 * Math.ceil(130 / FeedRowHeight) + FeedInitialRows,
+    )
     await publish({ msg: 'msg#one more' })
     expect(screen.getByTestId('live-feed').props.data.at(-1)).toBe('one more')
   })
 
-  it('scrolls straight to the last line of a burst, without drawing the rows before it', async () => {
-    await renderOverlay()
-    await act(() => {
-      for (let i = 0; i < 3000; i += 1) opened.mock.calls[0][2]({ msg: `msg#line ${i}` })
-    })
-    const feed = screen.getByTestId('live-feed')
-    const layout = { x: 0, y: 0, width: 390, height: 130 }
-    await fireEvent(feed, 'layout', { nativeEvent: { layout } })
+  it('goes to the end of the feed after each frame of lines: animated for a row, else at once', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo')
-    await fireEvent(feed, 'contentSizeChange', 390, 3000 * FeedRowHeight)
+    const { publish } = await renderOverlay()
+    await burst(3000)
     expect(scrollTo).toHaveBeenLastCalledWith({ animated: false, y: 3000 * FeedRowHeight - 130 })
-    expect(textsOf(feed).length).toBeLessThan(100)
-  })
-
-  it('scrolls the feed to its end whenever its content grows: animated for a row, else at once', async () => {
-    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {})
-    await renderOverlay()
-    const feed = screen.getByTestId('live-feed')
-    await fireEvent(feed, 'contentSizeChange', 320, 130 + FeedRowHeight)
-    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: true })
-    await fireEvent(feed, 'contentSizeChange', 320, 130 + 20 * FeedRowHeight)
-    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: false })
+    await publish({ msg: 'msg#one more' })
+    expect(scrollTo).toHaveBeenLastCalledWith({ animated: true, y: 3001 * FeedRowHeight - 130 })
+    // Scrolled up by the viewer: the next line brings the feed back to its end.
+    await fireEvent.scroll(screen.getByTestId('live-feed'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    })
+    await publish({ msg: 'msg#back down' })
+    expect(scrollTo).toHaveBeenLastCalledWith({ animated: false, y: 3002 * FeedRowHeight - 130 })
   })
 
   it('spends a flower: fresh balance, burn, new balance and a heart that leaves when it lands', async () => {

@@ -1,10 +1,10 @@
-// The thank-you feed: a fixed-height list that scrolls to its newest line whenever it grows.
-// Virtualised, so a long-lived room with thousands of lines draws only the rows in view. Every
-// row is one line high, so the list knows where each row lies without drawing it: scrolling to
-// the end of a burst goes straight there instead of measuring every row on the way. A new
-// entry scrolls to the end animated when the feed is about a row behind, and jumps when a burst
-// has left it further behind (feedScroll.ts).
-import { memo, useCallback, useRef } from 'react'
+// The thank-you feed: a fixed-height list that goes to its newest line whenever it grows. It
+// reads the room's feed store itself, so a new line draws the feed and nothing else of the room.
+// Virtualised with a small window, so a long-lived room with thousands of lines draws only the
+// rows near the view. Every row is one line high, so the end of the list is known without
+// measuring anything: a new entry scrolls there animated when the feed is about a row behind,
+// and jumps when a burst has left it further behind (feedScroll.ts).
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react'
 import {
   FlatList,
   Image,
@@ -20,16 +20,21 @@ import {
   type TextStyle,
 } from 'react-native'
 
-import { rowsBehind, scrollsSmoothly } from './feedScroll'
+import type { FeedStore } from './feedStore'
+import { endOffset, scrollsSmoothly } from './feedScroll'
 import { CoinPicture } from './pictures'
 
-const FeedHeight = 130
+export const FeedHeight = 130
 const CoinSize = 25
 const LineHeight = 20
 const RowPadding = 2
 /** Taken once at start, like the window size: a line grows with the system's font scale. */
 export const FeedRowHeight =
   Math.max(CoinSize, Math.ceil(LineHeight * PixelRatio.getFontScale())) + 2 * RowPadding
+
+/** Rows drawn at first, and the window in views' heights: the view, one above and one below. */
+export const FeedInitialRows = Math.ceil(FeedHeight / FeedRowHeight) + 1
+export const FeedWindow = 3
 
 // react-native-web draws a one-line text with white-space "nowrap", which swallows the blank
 // between the coin and the entry; "pre" keeps it and still never wraps.
@@ -54,14 +59,21 @@ const rowLayout = (_data: ArrayLike<string> | null | undefined, index: number) =
   index,
 })
 
-export function MessageFeed({ messages }: { messages: readonly string[] }) {
+export const MessageFeed = memo(function MessageFeed({ feed }: { feed: FeedStore }) {
+  const messages = useSyncExternalStore(feed.subscribe, feed.entries)
   const list = useRef<FlatList<string>>(null)
   const offset = useRef(0)
   const viewHeight = useRef(FeedHeight)
-  const toEnd = useCallback((_width: number, contentHeight: number) => {
-    const behind = rowsBehind(contentHeight, viewHeight.current, offset.current, FeedRowHeight)
-    list.current?.scrollToEnd({ animated: scrollsSmoothly(behind) })
-  }, [])
+
+  // After every change of the entries (and on showing the feed again): to the end.
+  useEffect(() => {
+    const end = endOffset(messages.length, FeedRowHeight, viewHeight.current)
+    const behind = (end - offset.current) / FeedRowHeight
+    if (behind <= 0) return
+    offset.current = end
+    list.current?.scrollToOffset({ offset: end, animated: scrollsSmoothly(behind) })
+  }, [messages])
+
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y
   }, [])
@@ -77,13 +89,14 @@ export function MessageFeed({ messages }: { messages: readonly string[] }) {
       renderItem={renderEntry}
       keyExtractor={keyOfEntry}
       getItemLayout={rowLayout}
-      onContentSizeChange={toEnd}
+      initialNumToRender={FeedInitialRows}
+      windowSize={FeedWindow}
       onScroll={onScroll}
       scrollEventThrottle={16}
       onLayout={onLayout}
     />
   )
-}
+})
 
 const styles = StyleSheet.create({
   feed: { height: FeedHeight, flexGrow: 0 },

@@ -3,14 +3,8 @@
 // stays out of view until the burst has long ended. Further behind than that, the feed jumps.
 export const SmoothScrollRows = 1.5
 
-/** Rows between the bottom of the view and the end of the content (0 when at the end). */
-export function rowsBehind(
-  contentHeight: number,
-  viewHeight: number,
-  offset: number,
-  rowHeight: number,
-): number {
-  return Math.max(0, contentHeight - viewHeight - offset) / rowHeight
-}
+/** Where the list's end lies when every row has the same height: nothing to measure. */
+export const endOffset = (rows: number, rowHeight: number, viewHeight: number): number =>
+  Math.max(0, rows * rowHeight - viewHeight)
 
 export const scrollsSmoothly = (behind: number): boolean => behind <= SmoothScrollRows
