@@ -9,6 +9,7 @@ import { withLocalApi } from '@/testing/localServer'
 import { resetSecureStore } from '@/testing/memorySecureStore'
 import { takeRenderCounts } from '@/testing/renderCounts'
 
+import { FeedMarginRows, FeedVisibleRows } from './feedMetrics'
 import { openLiveChannel } from './liveChannel'
 import { LiveOverlay } from './LiveOverlay'
 
@@ -39,10 +40,14 @@ jest.mock('./MessageFeed', () =>
     'MessageFeed',
   ]),
 )
+jest.mock('./FeedRow', () =>
+  require('@/testing/renderCounts').countRendersOf(jest.requireActual('./FeedRow'), ['FeedRow']),
+)
 
 const api = withLocalApi()
+const feedLines = () => screen.getAllByTestId('feed-line').map((node) => node.children.join(''))
 const opened = jest.mocked(openLiveChannel)
-const parts = ['BalanceRow', 'LeaderTiles', 'ReactionBar', 'HeartsLayer', 'MessageFeed']
+const parts = ['BalanceRow', 'LeaderTiles', 'ReactionBar', 'HeartsLayer', 'MessageFeed', 'FeedRow']
 const none = Object.fromEntries(parts.map((part) => [part, 0]))
 const data: LiveBroadcast = { pk: 'BRD#3STR#42', media_url: null, point_system: 1 }
 
@@ -81,15 +86,21 @@ const frameOf = (...payloads: unknown[]) =>
   })
 
 describe('LiveOverlay renders', () => {
-  it('draws only the feed for feed lines, once per frame however many lines it holds', async () => {
+  it('draws only the new feed rows for feed lines, once per frame however many lines it holds', async () => {
     await renderRoom()
     await frameOf({ msg: 'msg#one line' })
-    expect(takeRenderCounts(parts)).toEqual({ ...none, MessageFeed: 1 })
+    expect(takeRenderCounts(parts)).toEqual({ ...none, FeedRow: 1 })
+    await frameOf({ msg: 'msg#another line' })
+    expect(takeRenderCounts(parts)).toEqual({ ...none, FeedRow: 1 })
 
+    // A frame of 200 lines draws the rows at the end once each, and none of the lines before.
     const lines = Array.from({ length: 200 }, (_, i) => ({ msg: `msg#burst ${i}` }))
     await frameOf(...lines)
-    expect(takeRenderCounts(parts)).toEqual({ ...none, MessageFeed: 1 })
-    expect(screen.getByTestId('live-feed').props.data).toHaveLength(201)
+    expect(takeRenderCounts(parts)).toEqual({
+      ...none,
+      FeedRow: FeedVisibleRows + FeedMarginRows,
+    })
+    expect(feedLines().at(-1)).toBe(' burst 199')
   })
 
   it('draws only the tiles for a leader message, and nothing for one that changes no tile text', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
-import { NativeModules, ScrollView } from 'react-native'
+import { Animated, NativeModules, ScrollView, StyleSheet } from 'react-native'
 import type { TestInstance } from 'test-renderer'
 
 import type { LiveBroadcast, Viewer } from '@/api/records'
@@ -11,7 +11,7 @@ import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { heartCounter } from './heartCounter'
 import { openLiveChannel } from './liveChannel'
 import { LiveOverlay } from './LiveOverlay'
-import { FeedInitialRows, FeedRowHeight } from './MessageFeed'
+import { FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
 jest.mock('./liveChannel', () => ({ openLiveChannel: jest.fn() }))
@@ -81,6 +81,10 @@ const balanceText = () => textsOf(screen.container).find((text) => text.endsWith
 const viewerDetails = () =>
   api.current.requests.filter((request) => request.path === '//viewerdetail')
 const hearts = () => screen.queryAllByTestId('floating-heart')
+/** Entries in the feed: its extent in rows, each one row high. */
+const feedLength = () =>
+  StyleSheet.flatten(screen.getByTestId('live-feed-rows').props.style).height / FeedRowHeight
+const lastDrawnLine = () => textsOf(screen.getByTestId('live-feed')).at(-1)
 const rightOf = (heart: TestInstance): number =>
   Object.assign({}, ...[heart.props.style].flat(3)).right
 
@@ -183,28 +187,65 @@ describe('LiveOverlay', () => {
   it('keeps every line of a burst and draws only a small window of them', async () => {
     const { publish } = await renderOverlay()
     await burst(3000)
-    const feed = screen.getByTestId('live-feed')
-    expect(feed.props.data).toHaveLength(3000)
+    expect(feedLength()).toBe(3000)
+    expect(lastDrawnLine()).toBe(' line 2999')
     expect(screen.getAllByTestId('feed-line').length).toBeLessThanOrEqual(
-      2 * Math.ceil(130 / FeedRowHeight) + FeedInitialRows,
+      FeedVisibleRows + 2 * FeedMarginRows,
     )
     await publish({ msg: 'msg#one more' })
-    expect(screen.getByTestId('live-feed').props.data.at(-1)).toBe('one more')
+    expect(feedLength()).toBe(3001)
+    expect(lastDrawnLine()).toBe(' one more')
   })
 
-  it('goes to the end of the feed after each frame of lines: animated for a row, else at once', async () => {
+  it('goes to the end after each frame of lines; a lone line in a quiet feed slides into place', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo')
+    // The slide itself is the native driver's; here only whether one starts, and how.
+    const timing = jest.spyOn(Animated, 'timing').mockImplementation(() => ({
+      start: () => undefined,
+      stop: () => undefined,
+      reset: () => undefined,
+    }))
+    let now = 1_000_000
+    jest.spyOn(Date, 'now').mockImplementation(() => now)
+    const endAt = (rows: number) => ({ animated: false, y: rows * FeedRowHeight - 130 })
     const { publish } = await renderOverlay()
     await burst(3000)
-    expect(scrollTo).toHaveBeenLastCalledWith({ animated: false, y: 3000 * FeedRowHeight - 130 })
+    expect(scrollTo).toHaveBeenLastCalledWith(endAt(3000))
+    expect(timing).not.toHaveBeenCalled()
+
+    now += 1000
     await publish({ msg: 'msg#one more' })
-    expect(scrollTo).toHaveBeenLastCalledWith({ animated: true, y: 3001 * FeedRowHeight - 130 })
-    // Scrolled up by the viewer: the next line brings the feed back to its end.
+    expect(scrollTo).toHaveBeenLastCalledWith(endAt(3001))
+    expect(timing).toHaveBeenCalledTimes(1)
+    expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 0, useNativeDriver: true })
+
+    // A line within a second of the last one (a busy feed): it jumps.
+    now += 900
+    await publish({ msg: 'msg#right after' })
+    expect(scrollTo).toHaveBeenLastCalledWith(endAt(3002))
+    expect(timing).toHaveBeenCalledTimes(1)
+
+    // Scrolled up by the viewer: the next line brings the feed back to its end at once.
     await fireEvent.scroll(screen.getByTestId('live-feed'), {
       nativeEvent: { contentOffset: { x: 0, y: 0 } },
     })
+    now += 1000
     await publish({ msg: 'msg#back down' })
-    expect(scrollTo).toHaveBeenLastCalledWith({ animated: false, y: 3002 * FeedRowHeight - 130 })
+    expect(scrollTo).toHaveBeenLastCalledWith(endAt(3003))
+    expect(timing).toHaveBeenCalledTimes(1)
+    expect(lastDrawnLine()).toBe(' back down')
+  })
+
+  it('draws the rows in view when the viewer scrolls back up', async () => {
+    await renderOverlay()
+    await burst(3000)
+    await fireEvent.scroll(screen.getByTestId('live-feed'), {
+      nativeEvent: { contentOffset: { x: 0, y: 100 * FeedRowHeight } },
+    })
+    const drawn = textsOf(screen.getByTestId('live-feed'))
+    expect(drawn).toContain(' line 100')
+    expect(drawn).toContain(' line 104')
+    expect(drawn).not.toContain(' line 2999')
   })
 
   it('spends a flower: fresh balance, burn, new balance and a heart that leaves when it lands', async () => {
