@@ -97,8 +97,11 @@ window.subscribe = (url, channel) => new Promise((resolve) => {
 
 const lastMessage = () => burstMessages().at(-1)
 
-/** When the bare page painted the burst's last text, after the burst's start. */
-async function barePainted(browser, publisher, realtimeUrl, rate) {
+/**
+ * The bare page's burst: when it painted the burst's last text (after the burst's start), and,
+ * for reference, its own p95 frame interval and longest task over the same span as the room's.
+ */
+async function bareBurst(browser, publisher, realtimeUrl, rate) {
   const bare = await serveBarePage()
   const { context, page } = await newPage(browser)
   try {
@@ -113,14 +116,27 @@ async function barePainted(browser, publisher, realtimeUrl, rate) {
     }, lastMessage())
     await throttle(page, rate)
     const origin = await page.evaluate(() => performance.timeOrigin)
+    await page.evaluate(() => window.__bench.startFrames())
     const messages = burstMessages()
     const { started } = await publishPaced(publisher, freeRoom.channel, messages, BurstMs)
+    await sleep(Math.max(0, started + FrameWindowMs - Date.now()))
+    const frames = await page.evaluate(() => window.__bench.stopFrames())
     await waitUntil(
       () => page.evaluate(() => window.__bench.watches[0].painted !== null),
       30000,
       20,
     )
-    return origin + (await page.evaluate(() => window.__bench.watches[0].painted)) - started
+    const painted = await page.evaluate(() => window.__bench.watches[0].painted)
+    const burstStart = started - origin
+    const longTasks = await page.evaluate(
+      (from) => window.__bench.longTasks.filter(([start]) => start >= from - 50).map(([, d]) => d),
+      burstStart,
+    )
+    return {
+      paintedAfter: origin + painted - started,
+      p95: percentile(intervals(frames.filter((time) => time >= burstStart)), 0.95),
+      longest: Math.max(0, ...longTasks),
+    }
   } finally {
     await context.close()
     bare.close()
@@ -292,10 +308,10 @@ export async function run(report) {
       const bare = []
       const rooms = []
       for (let i = 0; i < Repeats; i += 1) {
-        bare.push(await barePainted(browser, publisher, realtimeUrlOf(build), rate))
+        bare.push(await bareBurst(browser, publisher, realtimeUrlOf(build), rate))
         rooms.push(await burstInRoom(browser, web, publisher, { rate }))
       }
-      const bareMs = median(bare)
+      const bareMs = median(bare.map((run) => run.paintedAfter))
       const shown = rooms.map((room) => room.shownAfter)
       const entries = rooms.map((room) => room.entriesAdded)
       report(
@@ -304,7 +320,7 @@ export async function run(report) {
         1,
         {
           room: withSpread(shown),
-          'bare page': withSpread(bare),
+          'bare page': withSpread(bare.map((run) => run.paintedAfter)),
           'feed entries added per burst': entries.join(', '),
         },
       )
@@ -313,12 +329,14 @@ export async function run(report) {
       report(`burst, ${label}: longest main-thread task vs 50 ms`, median(longest) / 50, 1, {
         longest: withSpread(longest),
         'tasks over 50 ms': `${count} in ${Repeats} bursts`,
+        'bare page, longest': withSpread(bare.map((run) => run.longest)),
       })
       const busy = rooms.map((room) => percentile(room.burstFrames, 0.95))
       const idle = rooms.map((room) => percentile(room.idleFrames, 0.95))
       report(`burst, ${label}: p95 frame interval vs 2 frames`, median(busy) / (2 * FrameMs), 1, {
         burst: withSpread(busy),
         'idle room': withSpread(idle),
+        'bare page in its burst': withSpread(bare.map((run) => run.p95)),
       })
 
       const sustained = []

@@ -65,8 +65,13 @@ export function FloatingHeart({ type, right, onComplete }: FloatingHeartProps) {
       easing: flightEasingCss,
       fill: 'forwards',
     })
+    // From this frame on, not the next one; and it lands on its own clock: the browser tells of
+    // a finished animation only at the frame after it, and the heart has faded out by then.
+    if (document.timeline.currentTime !== null) flight.startTime = document.timeline.currentTime
+    const landing = setTimeout(end, FlightMs)
     flight.addEventListener('finish', end)
     return () => {
+      clearTimeout(landing)
       flight.removeEventListener('finish', end)
       flight.cancel()
       end()

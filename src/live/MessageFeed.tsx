@@ -10,9 +10,11 @@ import {
   Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native'
 
 import { FeedHeight, FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
@@ -88,6 +90,10 @@ function FeedRows({ feed, view, jumpTo, slide }: FeedRowsProps) {
   )
 }
 
+// On the web the feed's changes stay inside it: a new row lays out and paints the feed, not the
+// whole page around it.
+const containedOnWeb = Platform.OS === 'web' ? ({ contain: 'strict' } as ViewStyle) : null
+
 const styles = StyleSheet.create({
-  feed: { height: FeedHeight, flexGrow: 0 },
+  feed: { height: FeedHeight, flexGrow: 0, ...containedOnWeb },
 })
