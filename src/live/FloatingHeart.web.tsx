@@ -65,10 +65,16 @@ export function FloatingHeart({ type, right, onComplete }: FloatingHeartProps) {
       easing: flightEasingCss,
       fill: 'forwards',
     })
-    // From this frame on, not the next one; and it lands on its own clock: the browser tells of
-    // a finished animation only at the frame after it, and the heart has faded out by then.
-    if (document.timeline.currentTime !== null) flight.startTime = document.timeline.currentTime
-    const landing = setTimeout(end, FlightMs)
+    // From this frame on, not the next one; and it lands on its own clock, when the flight from
+    // that frame ends: the browser tells of a finished animation only at the frame after it, and
+    // the heart has faded out by then.
+    const frame = document.timeline.currentTime
+    let flown = 0
+    if (typeof frame === 'number') {
+      flight.startTime = frame
+      flown = Math.max(0, performance.now() - frame)
+    }
+    const landing = setTimeout(end, FlightMs - flown)
     flight.addEventListener('finish', end)
     return () => {
       clearTimeout(landing)
