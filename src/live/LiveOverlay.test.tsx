@@ -249,6 +249,7 @@ describe('LiveOverlay', () => {
   })
 
   it('spends a flower: fresh balance, burn, new balance and a heart that leaves when it lands', async () => {
+    const land = holdFlights()
     answerViewerDetail({ body: { curr_points: 9000 } })
     api.current.answer('POST', '//pointburn', { status: 200 })
     await renderOverlay()
@@ -264,7 +265,8 @@ describe('LiveOverlay', () => {
       'screen-token',
     ])
     await waitFor(() => expect(hearts()).toHaveLength(1))
-    await waitFor(() => expect(hearts()).toHaveLength(0))
+    await land(0)
+    expect(hearts()).toHaveLength(0)
   })
 
   it.each([
