@@ -10,7 +10,7 @@ import { debugLog } from '@/platform/debugLog'
 import { errorText } from '@/platform/errorText'
 import { sendPhoneCode, type FirebaseUser, type PhoneConfirmation } from '@/platform/firebaseAuth'
 
-import { signInFailureText } from './errorText'
+import { signInFailureText } from './signInFailureText'
 import {
   firebaseInputMissing,
   mobileNoFor,

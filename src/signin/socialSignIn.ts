@@ -7,10 +7,11 @@
 import { socialLogin } from '@/api/endpoints'
 import { saveSignIn } from '@/app/sessionStore'
 import { debugLog } from '@/platform/debugLog'
+import { errorText } from '@/platform/errorText'
 import { isKitUnavailable } from '@/platform/kitUnavailable'
 import type { FirebaseUser } from '@/platform/firebaseAuthTypes'
 
-import { errorText, signInFailureText } from './errorText'
+import { signInFailureText } from './signInFailureText'
 
 /** The kits the flows use; the screen passes the platform seams. */
 export type SocialKits = {
