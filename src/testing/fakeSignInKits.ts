@@ -103,17 +103,18 @@ export const authListenerCount = (): number => listeners.size
 
 // Firebase Authentication
 
-export async function sendPhoneCode(_phoneNumber: string): Promise<PhoneConfirmation> {
-  failIfAsked('sendPhoneCode')
+export async function sendPhoneCode(phoneNumber: string): Promise<PhoneConfirmation> {
+  await answer('sendPhoneCode', [phoneNumber])
   return {
-    confirm: async (_code: string) => {
-      failIfAsked('confirm')
+    confirm: async (code: string) => {
+      await answer('confirm', [code])
       signIn(userWith(() => kitTokens.phoneIdToken))
     },
   }
 }
 
 export function subscribeToAuthState(listener: (user: FirebaseUser | null) => void): () => void {
+  kitCalls.push({ name: 'subscribeToAuthState', args: [] })
   listeners.add(listener)
   listener(signedIn)
   return () => listeners.delete(listener)
