@@ -86,7 +86,7 @@ export const burnForReaction = async (
   )
 
 // 10
-export const getLeaderboard = async (
+export const fetchLeaderboard = async (
   streamId: string | undefined,
   token: Token,
 ): Promise<Result<LeaderboardEntry[]>> =>

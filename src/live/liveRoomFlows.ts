@@ -2,7 +2,7 @@
 // reaction that ends in a floating heart. Each flow runs to its end, also when the room has gone
 // meanwhile (its `dispatch` then does nothing); none is cancelled, and several may overlap.
 import { describeFailure, isForbidden, type Failure, type Token } from '@/api/client'
-import { burnForReaction, getLeaderboard, getViewerDetail } from '@/api/endpoints'
+import { burnForReaction, fetchLeaderboard, getViewerDetail } from '@/api/endpoints'
 import type { Viewer } from '@/api/records'
 import { numericValue } from '@/api/values'
 import { goTo } from '@/app/goTo'
@@ -33,7 +33,7 @@ const logFailure = (what: string, failure: Failure): void =>
 /** The first fill of the tiles. It reads its own token rather than the screen's. */
 export async function getLeaderBoard(room: Pick<LiveRoom, 'dispatch' | 'streamId'>): Promise<void> {
   const token = await readToken()
-  const result = await getLeaderboard(room.streamId, token)
+  const result = await fetchLeaderboard(room.streamId, token)
   if (!result.ok) {
     logFailure('error ', result.failure)
     return
