@@ -94,7 +94,7 @@ export function LiveOverlay({ user, data, token, navigation }: LiveOverlayProps)
     [room],
   )
   const land = useCallback((id: number) => removeHeart(room, id), [room])
-  const hide = useCallback(() => dispatch({ type: 'hide' }), [])
+  const hide = useCallback(() => dispatch({ kind: 'hide' }), [])
 
   return (
     <View style={styles.overlay}>
@@ -118,7 +118,7 @@ export function LiveOverlay({ user, data, token, navigation }: LiveOverlayProps)
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Show the live room"
-          onPress={() => dispatch({ type: 'show' })}
+          onPress={() => dispatch({ kind: 'show' })}
           style={styles.showButton}
         >
           <MaterialIcons name="favorite" size={20} color={Colors.white} />
@@ -165,7 +165,7 @@ function makeRoom(props: RoomProps, dispatch: Dispatch<OverlayAction>): RoomOfSc
   const publications = frameBatch<ChannelEffect>((effects) => {
     const { entries, tiles } = batchOfPublications(effects)
     feed.append(entries)
-    if (tiles !== null) dispatchNow({ type: 'leaders', tiles })
+    if (tiles !== null) dispatchNow({ kind: 'leaders', tiles })
   })
   return {
     dispatch: (action: OverlayAction) => {

@@ -79,7 +79,7 @@ const freshRoom = (): Room => ({ state: initialOverlayState({ curr_points: 100 }
 function applyFrame(room: Room, run: readonly unknown[]): Room {
   const { entries, tiles } = batchOfPublications(run.map(readPublication))
   return {
-    state: tiles ? overlayReducer(room.state, { type: 'leaders', tiles }) : room.state,
+    state: tiles ? overlayReducer(room.state, { kind: 'leaders', tiles }) : room.state,
     entries: [...room.entries, ...entries],
   }
 }

@@ -39,7 +39,7 @@ export async function getLeaderBoard(room: Pick<LiveRoom, 'dispatch' | 'streamId
     return
   }
   const tiles = tilesFromLeaderboard(result.value)
-  if (Object.keys(tiles).length > 0) room.dispatch({ type: 'leaders', tiles })
+  if (Object.keys(tiles).length > 0) room.dispatch({ kind: 'leaders', tiles })
 }
 
 /** Sends a heart of `type` up from a random place between `low` and `high` from the right. */
@@ -50,12 +50,12 @@ export function controlReaction(
   high: number,
 ): void {
   const right = room.random() * (high - low) + low
-  room.dispatch({ type: 'addHeart', heart: { id: heartCounter.current(), right, type } })
+  room.dispatch({ kind: 'addHeart', heart: { id: heartCounter.current(), right, type } })
   heartCounter.raise()
 }
 
 export const removeHeart = (room: Pick<LiveRoom, 'dispatch'>, id: number): void =>
-  room.dispatch({ type: 'removeHeart', id })
+  room.dispatch({ kind: 'removeHeart', id })
 
 /** A reaction's spend: check the fresh balance, burn the cost, show the new balance and a heart. */
 export async function controlPoint(
@@ -88,7 +88,7 @@ export async function controlPoint(
     if (isForbidden(after.failure)) goTo(room.navigation, 'Login')
     return
   }
-  room.dispatch({ type: 'balance', points: after.value.curr_points })
+  room.dispatch({ kind: 'balance', points: after.value.curr_points })
   controlReaction(room, type, low, high)
 }
 
@@ -102,5 +102,5 @@ export async function refreshComponent(
     if (isForbidden(result.failure)) goTo(room.navigation, 'Login')
     return
   }
-  room.dispatch({ type: 'balance', points: result.value.curr_points })
+  room.dispatch({ kind: 'balance', points: result.value.curr_points })
 }

@@ -37,10 +37,10 @@ describe('overlayReducer', () => {
   it('replaces only the tiles an update names', () => {
     const state = run([
       {
-        type: 'leaders',
+        kind: 'leaders',
         tiles: { 1: { name: 'Alpha', point: '50' }, 3: { name: 'C', point: '' } },
       },
-      { type: 'leaders', tiles: { 3: { name: 'Delta', point: '5' } } },
+      { kind: 'leaders', tiles: { 3: { name: 'Delta', point: '5' } } },
     ])
     expect(state).toMatchObject({
       top1name: 'Alpha',
@@ -54,29 +54,29 @@ describe('overlayReducer', () => {
 
   it('keeps the tiles, balance and hearts while folded away and back', () => {
     const before = run([
-      { type: 'leaders', tiles: { 2: { name: 'B', point: '9' } } },
-      { type: 'balance', points: 4000 },
-      { type: 'addHeart', heart: { id: 1, right: 100, type: 'rose' } },
+      { kind: 'leaders', tiles: { 2: { name: 'B', point: '9' } } },
+      { kind: 'balance', points: 4000 },
+      { kind: 'addHeart', heart: { id: 1, right: 100, type: 'rose' } },
     ])
-    const folded = run([{ type: 'hide' }, { type: 'balance', points: 3000 }], before)
-    const shown = overlayReducer(folded, { type: 'show' })
+    const folded = run([{ kind: 'hide' }, { kind: 'balance', points: 3000 }], before)
+    const shown = overlayReducer(folded, { kind: 'show' })
     expect(folded.show).toBe(false)
     expect(shown).toEqual({ ...before, userPoint: '3000' })
   })
 
   it('removes every heart with the id, and nothing else', () => {
     const state = run([
-      { type: 'addHeart', heart: { id: 5, right: 1, type: 'rose' } },
-      { type: 'addHeart', heart: { id: 6, right: 2, type: 'gift' } },
-      { type: 'addHeart', heart: { id: 5, right: 3, type: 'diamond' } },
-      { type: 'removeHeart', id: 5 },
+      { kind: 'addHeart', heart: { id: 5, right: 1, type: 'rose' } },
+      { kind: 'addHeart', heart: { id: 6, right: 2, type: 'gift' } },
+      { kind: 'addHeart', heart: { id: 5, right: 3, type: 'diamond' } },
+      { kind: 'removeHeart', id: 5 },
     ])
     expect(state.hearts).toEqual([{ id: 6, right: 2, type: 'gift' }])
-    expect(overlayReducer(state, { type: 'removeHeart', id: 99 })).toBe(state)
+    expect(overlayReducer(state, { kind: 'removeHeart', id: 99 })).toBe(state)
   })
 
   it('shows a balance answer without a value as no number', () => {
-    expect(run([{ type: 'balance', points: undefined }]).userPoint).toBe('')
+    expect(run([{ kind: 'balance', points: undefined }]).userPoint).toBe('')
   })
 
   it.each<[string, ChannelEffect[], PublicationBatch]>([

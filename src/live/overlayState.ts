@@ -22,12 +22,12 @@ export type OverlayState = {
 }
 
 export type OverlayAction =
-  | { type: 'hide' }
-  | { type: 'show' }
-  | { type: 'balance'; points: Scalar | undefined }
-  | { type: 'leaders'; tiles: TileUpdate }
-  | { type: 'addHeart'; heart: HeartRecord }
-  | { type: 'removeHeart'; id: number }
+  | { kind: 'hide' }
+  | { kind: 'show' }
+  | { kind: 'balance'; points: Scalar | undefined }
+  | { kind: 'leaders'; tiles: TileUpdate }
+  | { kind: 'addHeart'; heart: HeartRecord }
+  | { kind: 'removeHeart'; id: number }
 
 export const initialOverlayState = (user: Viewer): OverlayState => ({
   show: true,
@@ -42,7 +42,7 @@ export const initialOverlayState = (user: Viewer): OverlayState => ({
 })
 
 export function overlayReducer(state: OverlayState, action: OverlayAction): OverlayState {
-  switch (action.type) {
+  switch (action.kind) {
     case 'hide':
       return state.show ? { ...state, show: false } : state
     case 'show':
