@@ -7,11 +7,9 @@
 import { Centrifuge, type StreamPosition } from 'centrifuge'
 
 import { debugLog } from '@/platform/debugLog'
+import { errorText } from '@/platform/errorText'
 
 export type LiveChannel = { close(): void }
-
-const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error)
 
 type StreamGate = {
   /** Each subscribe reply: the stream's position, absent where the channel keeps no history. */
