@@ -23,7 +23,7 @@ import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { heartCounter } from './heartCounter'
 import { LiveOverlay } from './LiveOverlay'
 import { FeedRowHeight } from './feedMetrics'
-import { controlPoint, getLeaderBoard, refreshComponent, type LiveRoom } from './liveRoomFlows'
+import { controlPoint, getLeaderBoard, refreshComponent, type SpendRoom } from './liveRoomFlows'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
 jest.mock('./liveChannel', () => require('@/testing/fakeLiveChannel'))
@@ -196,7 +196,7 @@ describe('the live room, answered badly', () => {
 })
 
 describe('the live room, every error status', () => {
-  it('changes no tile, balance or heart, and only a 403 after a burn or on focus opens Login', async () => {
+  it('changes no tile, balance or heart, and only a 403 after a burn or on focus asks for Login', async () => {
     for (const status of ErrorStatuses) {
       await figure.run('live room flows', async () => {
         const error: Answer = { status, raw: '<html><h1>Error</h1></html>' }
@@ -207,25 +207,20 @@ describe('the live room, every error status', () => {
           '//viewerdetail',
           inTurn([{ body: { curr_points: 5000 } }, error, error]),
         )
-        const dispatch = jest.fn()
-        const navigate = jest.fn()
-        const room: LiveRoom = {
-          dispatch,
-          navigation: { navigate } as unknown as LiveRoom['navigation'],
+        const room: SpendRoom = {
           screenToken: () => 'screen-token',
           user: () => ({ given_name: 'Mya' }),
           streamId: '42',
           latest: { viewer: null },
-          random: () => 0.5,
         }
-        await getLeaderBoard(room)
-        await controlPoint(room, Cost, 'ballon', 240, 350)
-        await refreshComponent(room)
+        const outcomes = [
+          await getLeaderBoard(room.streamId),
+          await controlPoint(room, Cost),
+          await refreshComponent(room.screenToken()),
+        ]
         figure.status(status)
-        expect(dispatch).not.toHaveBeenCalled()
-        expect(navigate.mock.calls.map(([route]) => route)).toEqual(
-          status === 403 ? ['Login', 'Login'] : [],
-        )
+        const failed = status === 403 ? 'forbidden' : 'failed'
+        expect(outcomes.map((outcome) => outcome.kind)).toEqual(['failed', failed, failed])
       })
     }
     expect(figure.statusesSeen).toBe(200)

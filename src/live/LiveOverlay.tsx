@@ -19,12 +19,12 @@ import { HeartsLayer } from './HeartsLayer'
 import { LeaderTiles, type LeaderTilesProps } from './LeaderTiles'
 import { openLiveChannel } from './liveChannel'
 import {
-  controlPoint,
-  getLeaderBoard,
-  refreshComponent,
+  fillLeaderboard,
+  refreshBalance,
   removeHeart,
+  spend,
   type LiveRoom,
-} from './liveRoomFlows'
+} from './liveRoomOutcomes'
 import { MessageFeed } from './MessageFeed'
 import {
   batchOfPublications,
@@ -50,17 +50,17 @@ export function LiveOverlay({ user, data, token, navigation }: LiveOverlayProps)
 
   // Created once with the room: its own client, its first leaderboard fill, its subscription.
   useEffect(() => {
-    const fillLeaderboard = () => void getLeaderBoard(room)
+    const fillTiles = () => void fillLeaderboard(room)
     if (room.channelKey === undefined) {
       debugLog('live room without a channel key')
-      fillLeaderboard()
+      fillTiles()
       return
     }
     const channel = openLiveChannel(
       settings.LiveChannelUrl,
       room.channelKey,
       room.onPublication,
-      fillLeaderboard,
+      fillTiles,
     )
     return () => {
       channel.close()
@@ -75,7 +75,7 @@ export function LiveOverlay({ user, data, token, navigation }: LiveOverlayProps)
     if (!state.show) return
     const removeListener = navigation.addListener('focus', () => {
       if (room.screenToken() === null) refreshOnToken.current = true
-      else void refreshComponent(room)
+      else void refreshBalance(room)
     })
     return () => {
       refreshOnToken.current = false
@@ -85,14 +85,10 @@ export function LiveOverlay({ user, data, token, navigation }: LiveOverlayProps)
   useEffect(() => {
     if (token === null || !refreshOnToken.current) return
     refreshOnToken.current = false
-    void refreshComponent(room)
+    void refreshBalance(room)
   }, [token, room])
 
-  const react = useCallback(
-    (reaction: Reaction) =>
-      void controlPoint(room, reaction.cost, reaction.type, reaction.low, reaction.high),
-    [room],
-  )
+  const react = useCallback((reaction: Reaction) => void spend(room, reaction), [room])
   const land = useCallback((id: number) => removeHeart(room, id), [room])
   const hide = useCallback(() => dispatch({ kind: 'hide' }), [])
 

@@ -1,18 +1,14 @@
-import { Alert } from 'react-native'
-
 import type { Viewer } from '@/api/records'
 import { type Answer, withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 
-import { heartCounter } from './heartCounter'
 import {
   controlPoint,
-  controlReaction,
   getLeaderBoard,
   refreshComponent,
-  type LiveRoom,
+  type SpendOutcome,
+  type SpendRoom,
 } from './liveRoomFlows'
-import { initialOverlayState, overlayReducer, type OverlayState } from './overlayState'
 import { StreamId } from './streamId'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
@@ -22,12 +18,10 @@ const ScreenToken = 'screen-token-7f3a'
 const StoredToken = 'stored-token-91c2'
 
 let log: jest.SpyInstance
-let alert: jest.SpyInstance
 beforeEach(() => {
   resetSecureStore()
   secureEntries.set('TOKEN', JSON.stringify(StoredToken))
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined)
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined)
 })
 afterEach(() => {
   // No token of any kind reaches the debug log.
@@ -37,22 +31,14 @@ afterEach(() => {
   jest.restoreAllMocks()
 })
 
-/** A room whose state is kept by the reducer, as the overlay keeps it. */
-function makeRoom(options: { user?: Viewer; pk?: string; random?: number } = {}) {
-  let state: OverlayState = initialOverlayState(options.user ?? {})
-  const navigate = jest.fn()
-  const room: LiveRoom = {
-    dispatch: (action) => {
-      state = overlayReducer(state, action)
-    },
-    navigation: { navigate },
+/** What a spend reads from the room, as the overlay gives it. */
+function makeRoom(options: { user?: Viewer; pk?: string } = {}): SpendRoom {
+  return {
     screenToken: () => ScreenToken,
     user: () => options.user ?? { given_name: 'Mya Mya', curr_points: 100 },
     streamId: StreamId(options.pk ?? 'BRD#3STR#42'),
     latest: { viewer: null },
-    random: () => options.random ?? 0.5,
   }
-  return { room, navigate, state: () => state }
 }
 
 /** Answers GET /viewerdetail from the list in order (the last one repeats). */
@@ -75,10 +61,7 @@ describe('controlPoint', () => {
     burn?: Answer
     after?: Answer
     burned: boolean
-    heart: boolean
-    balance: string
-    login: boolean
-    box: boolean
+    outcome: SpendOutcome
   }
   it.each<Case>([
     {
@@ -87,10 +70,7 @@ describe('controlPoint', () => {
       before: { body: { curr_points: 1000 } },
       after: { body: { curr_points: 0 } },
       burned: true,
-      heart: true,
-      balance: '0',
-      login: false,
-      box: false,
+      outcome: { kind: 'balance', points: 0 },
     },
     {
       name: 'a balance sent as the text "5000" covers the flower',
@@ -98,93 +78,67 @@ describe('controlPoint', () => {
       before: { body: { curr_points: '5000' } },
       after: { body: { curr_points: '0' } },
       burned: true,
-      heart: true,
-      balance: '0',
-      login: false,
-      box: false,
+      outcome: { kind: 'balance', points: '0' },
     },
     {
-      name: '999 against the balloon shows the box and burns nothing',
+      name: '999 against the balloon is short and burns nothing',
       cost: 1000,
       before: { body: { curr_points: 999 } },
       burned: false,
-      heart: false,
-      balance: '',
-      login: false,
-      box: true,
+      outcome: { kind: 'short' },
     },
     {
       name: 'a balance that is no number counts as too short',
       cost: 1000,
       before: { body: { given_name: 'x' } },
       burned: false,
-      heart: false,
-      balance: '',
-      login: false,
-      box: true,
+      outcome: { kind: 'short' },
     },
     {
-      name: 'a failed burn still ends in a heart when the refresh succeeds',
+      name: 'a failed burn still ends in the new balance when the refresh succeeds',
       cost: 2000,
       before: { body: { curr_points: 3000 } },
       burn: { status: 500, body: { message: 'down' } },
       after: { body: { curr_points: 3000 } },
       burned: true,
-      heart: true,
-      balance: '3000',
-      login: false,
-      box: false,
+      outcome: { kind: 'balance', points: 3000 },
     },
     {
-      name: 'a failed refresh after the burn adds no heart',
+      name: 'a failed refresh after the burn gives no balance',
       cost: 2000,
       before: { body: { curr_points: 3000 } },
       after: { status: 500, body: 'oops' },
       burned: true,
-      heart: false,
-      balance: '',
-      login: false,
-      box: false,
+      outcome: { kind: 'failed' },
     },
     {
-      name: 'a refresh of the wrong shape after the burn adds no heart',
+      name: 'a refresh of the wrong shape after the burn gives no balance',
       cost: 2000,
       before: { body: { curr_points: 3000 } },
       after: { body: [1, 2] },
       burned: true,
-      heart: false,
-      balance: '',
-      login: false,
-      box: false,
+      outcome: { kind: 'failed' },
     },
     {
-      name: 'a 403 after the burn opens Login',
+      name: 'a 403 after the burn asks for Login',
       cost: 2000,
       before: { body: { curr_points: 3000 } },
       after: { status: 403, body: { message: 'expired' } },
       burned: true,
-      heart: false,
-      balance: '',
-      login: true,
-      box: false,
+      outcome: { kind: 'forbidden' },
     },
     {
       name: 'a 403 before any burn ends the spend silently',
       cost: 2000,
       before: { status: 403, body: { message: 'expired' } },
       burned: false,
-      heart: false,
-      balance: '',
-      login: false,
-      box: false,
+      outcome: { kind: 'no-record' },
     },
-  ])('$name', async ({ cost, before, burn, after, burned, heart, balance, login, box }) => {
-    const { room, navigate, state } = makeRoom({ random: 0.25 })
+  ])('$name', async ({ cost, before, burn, after, burned, outcome }) => {
     viewerDetailAnswers(before, ...(after ? [after] : []))
     api.current.answer('POST', '//pointburn', burn ?? { status: 200, body: { ok: true } })
-    const id = heartCounter.current()
 
-    await controlPoint(room, cost, 'rose', 80, 130)
+    expect(await controlPoint(makeRoom(), cost)).toEqual(outcome)
 
     expect(burns()).toHaveLength(burned ? 1 : 0)
     if (burned) {
@@ -194,74 +148,43 @@ describe('controlPoint', () => {
     } else {
       expect(requestsTo('GET', '//viewerdetail')).toHaveLength(1)
     }
-    expect(state().hearts).toEqual(heart ? [{ id, right: 0.25 * 50 + 80, type: 'rose' }] : [])
-    expect(heartCounter.current()).toBe(heart ? id + 1 : id)
-    expect(state().userPoint).toBe(balance)
-    expect(navigate).toHaveBeenCalledTimes(login ? 1 : 0)
-    if (login) expect(navigate.mock.calls[0][0]).toBe('Login')
-    if (box) {
-      expect(alert).toHaveBeenCalledWith(
-        'Your point is not enough.',
-        'Thanks for your love',
-        [{ text: 'OK' }],
-        { cancelable: false },
-      )
-    } else {
-      expect(alert).not.toHaveBeenCalled()
-    }
     if (burn) expect(loggedLines().some((line) => line.startsWith('burn point error'))).toBe(true)
   })
 
   it('falls back on the record of an earlier spend when the first refresh fails', async () => {
-    const { room, state } = makeRoom()
+    const room = makeRoom()
     viewerDetailAnswers({ body: { curr_points: 5000 } }, { body: { curr_points: 4000 } })
     api.current.answer('POST', '//pointburn', { status: 200 })
-    await controlPoint(room, 1000, 'ballon', 240, 350)
+    await controlPoint(room, 1000)
 
     viewerDetailAnswers({ status: 500, body: 'down' }, { body: { curr_points: 3000 } })
-    await controlPoint(room, 1000, 'ballon', 240, 350)
-
-    // The earlier record (5000) decided: the second spend burned as well.
+    // The earlier record (5000) decides: the second spend burns as well.
+    expect(await controlPoint(room, 1000)).toEqual({ kind: 'balance', points: 3000 })
     expect(burns()).toHaveLength(2)
-    expect(state().userPoint).toBe('3000')
-    expect(state().hearts).toHaveLength(2)
   })
 
-  it('gives two quick presses two burns and hearts with consecutive ids', async () => {
-    const { room, state } = makeRoom()
+  it('gives two quick presses two burns', async () => {
+    const room = makeRoom()
     viewerDetailAnswers({ body: { curr_points: 5000 }, delayMs: 20 })
     api.current.answer('POST', '//pointburn', { status: 200 })
 
-    await Promise.all([
-      controlPoint(room, 2000, 'heartballon', 180, 230),
-      controlPoint(room, 2000, 'heartballon', 180, 230),
-    ])
+    const outcomes = await Promise.all([controlPoint(room, 2000), controlPoint(room, 2000)])
 
     expect(burns()).toHaveLength(2)
-    const [first, second] = state().hearts
-    expect(second.id).toBe(first.id + 1)
+    expect(outcomes).toEqual([
+      { kind: 'balance', points: 5000 },
+      { kind: 'balance', points: 5000 },
+    ])
   })
 
   it.each<[string, { user?: Viewer; pk?: string }, object]>([
     ['a pk without "STR#" sends no streamId', { pk: 'BRD#3' }, { points: 1000, name: 'Mya Mya' }],
     ['an empty route viewer sends no name', { user: {} }, { points: 1000, streamId: '42' }],
   ])('%s', async (_case, options, body) => {
-    const { room } = makeRoom(options)
     viewerDetailAnswers({ body: { curr_points: 1000 } })
     api.current.answer('POST', '//pointburn', { status: 200 })
-    await controlPoint(room, 1000, 'ballon', 240, 350)
+    await controlPoint(makeRoom(options), 1000)
     expect(burns()[0].json).toEqual(body)
-  })
-})
-
-describe('controlReaction', () => {
-  it.each([
-    [0, 240],
-    [0.999, 240 + 0.999 * 110],
-  ])('places a heart drawn at %p at %p from the right', (r, right) => {
-    const { room, state } = makeRoom({ random: r })
-    controlReaction(room, 'ballon', 240, 350)
-    expect(state().hearts[0].right).toBeCloseTo(right, 10)
   })
 })
 
@@ -273,45 +196,39 @@ describe('getLeaderBoard', () => {
     { given_name: 'Four', burned_points: 400 },
     { given_name: 'Five', burned_points: 300 },
   ]
-  const untouched = { name: '', point: '0' }
-  const tilesOf = (state: OverlayState) => [
-    { name: state.top1name, point: state.top1point },
-    { name: state.top2name, point: state.top2point },
-    { name: state.top3name, point: state.top3point },
-  ]
 
-  it.each<[string, Answer, object[]]>([
-    ['no element', { body: [] }, [untouched, untouched, untouched]],
+  it.each<[string, Answer, object]>([
+    ['no element', { body: [] }, { kind: 'unchanged' }],
     [
       'two elements',
       { body: entries.slice(0, 2) },
-      [{ name: 'Alpha', point: '50000' }, { name: 'Gamma', point: '10000' }, untouched],
+      {
+        kind: 'leaders',
+        tiles: { 1: { name: 'Alpha', point: '50000' }, 2: { name: 'Gamma', point: '10000' } },
+      },
     ],
     [
       'five elements',
       { body: entries },
-      [
-        { name: 'Alpha', point: '50000' },
-        { name: 'Gamma', point: '10000' },
-        { name: 'Delta', point: '5000' },
-      ],
+      {
+        kind: 'leaders',
+        tiles: {
+          1: { name: 'Alpha', point: '50000' },
+          2: { name: 'Gamma', point: '10000' },
+          3: { name: 'Delta', point: '5000' },
+        },
+      },
     ],
     [
       'elements without fields',
       { body: [{}, { given_name: 7 }] },
-      [{ name: '', point: '' }, { name: '', point: '' }, untouched],
+      { kind: 'leaders', tiles: { 1: { name: '', point: '' }, 2: { name: '', point: '' } } },
     ],
-    [
-      'an answer that is no list',
-      { body: { given_name: 'Alpha' } },
-      [untouched, untouched, untouched],
-    ],
-    ['a failure', { status: 500, body: 'down' }, [untouched, untouched, untouched]],
-  ])('fills the tiles from %s', async (_case, answer, tiles) => {
-    const { room, state } = makeRoom()
+    ['an answer that is no list', { body: { given_name: 'Alpha' } }, { kind: 'failed' }],
+    ['a failure', { status: 500, body: 'down' }, { kind: 'failed' }],
+  ])('fills the tiles from %s', async (_case, answer, outcome) => {
     api.current.answer('POST', '//leaderboard', answer)
-    await getLeaderBoard(room)
-    expect(tilesOf(state())).toEqual(tiles)
+    expect(await getLeaderBoard(StreamId('BRD#3STR#42'))).toEqual(outcome)
     const [request] = requestsTo('POST', '//leaderboard')
     expect(request.json).toEqual({ streamId: '42' })
     expect(request.headers['x-access-token']).toBe(StoredToken)
@@ -319,14 +236,14 @@ describe('getLeaderBoard', () => {
 
   it('logs a failure as "error " and the error', async () => {
     api.current.answer('POST', '//leaderboard', { status: 500, body: 'down' })
-    await getLeaderBoard(makeRoom().room)
+    await getLeaderBoard('42')
     expect(loggedLines()).toContain('error status 500: down')
   })
 
   it('goes out without a token and without a streamId when it has neither', async () => {
     secureEntries.clear()
     api.current.answer('POST', '//leaderboard', { body: [] })
-    await getLeaderBoard(makeRoom({ pk: 'BRD#3' }).room)
+    await getLeaderBoard(StreamId('BRD#3'))
     const [request] = requestsTo('POST', '//leaderboard')
     expect(request.json).toEqual({})
     expect(request.headers['x-access-token']).toBeUndefined()
@@ -334,16 +251,17 @@ describe('getLeaderBoard', () => {
 })
 
 describe('refreshComponent', () => {
-  it.each<[string, Answer, string, boolean]>([
-    ['a success shows the new balance', { body: { curr_points: 1234 } }, '1234', false],
-    ['a failure keeps the balance', { status: 500, body: 'down' }, '100', false],
-    ['a 403 opens Login', { status: 403, body: '' }, '100', true],
-  ])('%s', async (_case, answer, balance, login) => {
-    const { room, state, navigate } = makeRoom({ user: { curr_points: 100 } })
+  it.each<[string, Answer, object]>([
+    [
+      'a success gives the new balance',
+      { body: { curr_points: 1234 } },
+      { kind: 'balance', points: 1234 },
+    ],
+    ['a failure gives none', { status: 500, body: 'down' }, { kind: 'failed' }],
+    ['a 403 asks for Login', { status: 403, body: '' }, { kind: 'forbidden' }],
+  ])('%s', async (_case, answer, outcome) => {
     viewerDetailAnswers(answer)
-    await refreshComponent(room)
-    expect(state().userPoint).toBe(balance)
-    expect(navigate).toHaveBeenCalledTimes(login ? 1 : 0)
+    expect(await refreshComponent(ScreenToken)).toEqual(outcome)
     expect(requestsTo('GET', '//viewerdetail')[0].headers['x-access-token']).toBe(ScreenToken)
   })
 })
