@@ -2,6 +2,8 @@
 // MainActivity's getMainComponentName() returns the same name (plugins/withMainComponentName.js),
 // so the activity mounts this root. On the web there is no activity: the root is run into the
 // page's #root element.
+import '@/platform/chunkLoading'
+
 import { AppRegistry, Platform } from 'react-native'
 
 import { App } from '@/app/App'
