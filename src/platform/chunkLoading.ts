@@ -1,2 +1,0 @@
-// The Android bundle is one file: nothing to install. Twin: chunkLoading.web.ts.
-export {}
