@@ -1,8 +1,23 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
 import AppManifest from './src/app/manifest.json'
+import SettingTable from './src/app/settingVariables.json'
 
-// The settings (EXPO_PUBLIC_*) are checked when the bundle starts, by src/app/settings.ts.
+// The settings (EXPO_PUBLIC_*) are checked when the bundle starts, by src/app/settings.ts. A
+// release bundle is refused already here: the Expo CLI sets NODE_ENV to "production" before it
+// reads this config for `expo export` and for the bundle of a release build (`export:embed`), so
+// a release without the service's addresses or the merchant's, bank and social settings is
+// refused before it is built, with the same message that names the variable. (Only JSON can be
+// shared: this file is loaded by Node, which cannot load the app's TypeScript modules.)
+if (process.env.NODE_ENV === 'production') {
+  const variables: Record<string, string> = SettingTable.variables
+  for (const key of SettingTable.requiredInRelease) {
+    const variable = variables[key]
+    if (!process.env[variable]?.trim()) {
+      throw new Error(`${variable}: is not set (a release build needs it)`)
+    }
+  }
+}
 
 const googleServicesFile = process.env.FIREBASE_GOOGLE_SERVICES_FILE
 const facebookAppId = process.env.FACEBOOK_APP_ID
@@ -45,7 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#ffffff',
       foregroundImage: './src/img/icon.png',
     },
-    permissions: ['android.permission.INTERNET'],
+    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
     predictiveBackGestureEnabled: false,
   },

@@ -19,12 +19,13 @@ import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-import { root } from '../e2e/harness.mjs'
+import { demoPaymentSettings, root } from '../e2e/harness.mjs'
 
 const env = {
   ...process.env,
   CI: '1',
   EXPO_NO_TELEMETRY: '1',
+  ...demoPaymentSettings,
   EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/',
   EXPO_PUBLIC_LIVE_CHANNEL_URL: 'wss://live.example.com/connection/websocket',
 }

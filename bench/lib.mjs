@@ -79,6 +79,8 @@ export async function benchService(build, { env = {}, dataDir, apiPort = build.a
     env: {
       DEV_PUBLISH: '1',
       OTP_MAX_REQUESTS: '10000',
+      OTP_ADDRESS_MAX_REQUESTS: '10000',
+      OTP_ADDRESS_MAX_TRIES: '10000',
       LOG_LEVEL: 'warn',
       ...(dataDir ? { DATA_DIR: dataDir } : {}),
       ...env,

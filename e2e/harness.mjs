@@ -57,6 +57,19 @@ function buildTempDir(outDir) {
   return dir
 }
 
+/**
+ * The merchant, bank and social settings that a release build must be given, for the builds of
+ * the tests and benchmarks: the development service's demo values, which the scenarios expect.
+ */
+export const demoPaymentSettings = {
+  EXPO_PUBLIC_MERCHANT_WALLET_PHONE: '09 000 000 000',
+  EXPO_PUBLIC_MERCHANT_ACCOUNT_HOLDER: 'Zandel Demo Merchant',
+  EXPO_PUBLIC_AYA_BANK_ACCOUNT_NUMBER: '0000 0000 0000 0001',
+  EXPO_PUBLIC_KBZ_BANK_ACCOUNT_NUMBER: '0000 0000 0000 0002',
+  EXPO_PUBLIC_CB_BANK_ACCOUNT_NUMBER: '0000 0000 0000 0003',
+  EXPO_PUBLIC_SOCIAL_PAGE_URL: 'https://example.com/zandel',
+}
+
 /** Builds the web app for a service on the given ports; returns the output folder. */
 export function buildWeb({ apiPort, realtimePort, outDir }) {
   const tempDir = buildTempDir(outDir)
@@ -68,6 +81,7 @@ export function buildWeb({ apiPort, realtimePort, outDir }) {
       TMPDIR: tempDir,
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
+      ...demoPaymentSettings,
       EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}/`,
       EXPO_PUBLIC_LIVE_CHANNEL_URL: `ws://127.0.0.1:${realtimePort}/connection/websocket`,
     },
@@ -151,8 +165,11 @@ export async function startService({
       REALTIME_PORT: String(realtimePort),
       DATA_DIR: dataDir,
       DEV_OTP_CODE: '123456',
-      // Every scenario signs in afresh, many with the demo number: lift the per-number limit.
+      // Every scenario signs in afresh, many with the demo number, all from loopback: lift the
+      // limits per number and per client address.
       OTP_MAX_REQUESTS: '1000',
+      OTP_ADDRESS_MAX_REQUESTS: '10000',
+      OTP_ADDRESS_MAX_TRIES: '10000',
       ...env,
     },
   })

@@ -3,6 +3,7 @@ import path from 'node:path'
 
 import type { JSONWebKeySet } from 'jose'
 
+import { DefaultConnectionLimits, type ConnectionLimits } from './net/connectionLimits'
 import { noLatency, parseLatency, type LatencyPlan } from './latency'
 
 export type FirebaseSettings = {
@@ -46,9 +47,33 @@ export type ServiceOptions = {
   /** Codes one number may ask for within otpWindowSeconds. */
   otpMaxRequests?: number
   otpWindowSeconds?: number
+  /** Code requests one client address may make within otpWindowSeconds. */
+  otpAddressMaxRequests?: number
+  /** Code tries (verify_otp calls) one client address may make within otpWindowSeconds. */
+  otpAddressMaxTries?: number
+  /** Code requests all clients together may make within otpWindowSeconds. */
+  otpTotalMaxRequests?: number
+  /** Code tries all clients together may make within otpWindowSeconds. */
+  otpTotalMaxTries?: number
   uploadTtlSeconds?: number
   uploadMaxBytes?: number
+  /** Upload slots one viewer holds at once; a new one retires the oldest. */
+  uploadMaxOpenSlots?: number
   pingIntervalSeconds?: number
+  /** A realtime socket that sends no connect command this long after opening is closed. */
+  realtimeConnectSeconds?: number
+  /** Time allowed to receive a request's headers (both servers). */
+  headersTimeoutSeconds?: number
+  /** Time allowed to receive a whole request, body included (both servers). */
+  requestTimeoutSeconds?: number
+  /** A connection that moves no byte for this long is closed (both servers). */
+  idleTimeoutSeconds?: number
+  /** Open connections one client address may hold at once, on each server. */
+  maxConnectionsPerAddress?: number
+  /** Publications each realtime channel keeps for clients that come back. Default 1000. */
+  historySize?: number
+  /** How long a kept publication stays recoverable. Default 600 (10 minutes). */
+  historyTtlSeconds?: number
   /** Browser origins allowed besides loopback ones (http://localhost:*, http://127.0.0.1:*). */
   corsOrigins?: string[]
   /** Fastify (pino) log level; "silent" (the default in-process) logs nothing. */
@@ -69,6 +94,14 @@ export type ServiceConfig = Required<
   Pick<ServiceOptions, 'otpCode' | 'firebase' | 'centrifugo' | 'publicBaseUrl' | 'logStream'> & {
     latency: LatencyPlan
   }
+
+/** The connection limits of both servers, from the resolved settings. */
+export const connectionLimitsOf = (config: ServiceConfig): ConnectionLimits => ({
+  headersTimeoutSeconds: config.headersTimeoutSeconds,
+  requestTimeoutSeconds: config.requestTimeoutSeconds,
+  idleTimeoutSeconds: config.idleTimeoutSeconds,
+  maxConnectionsPerAddress: config.maxConnectionsPerAddress,
+})
 
 export const DefaultDataDir = path.resolve(__dirname, '..', 'data')
 export const MediaDir = path.resolve(__dirname, '..', 'media')
@@ -105,9 +138,24 @@ export function resolveOptions(options: ServiceOptions): ServiceConfig {
     otpMaxTries: options.otpMaxTries ?? 5,
     otpMaxRequests: options.otpMaxRequests ?? 5,
     otpWindowSeconds: options.otpWindowSeconds ?? 900,
+    otpAddressMaxRequests: options.otpAddressMaxRequests ?? 30,
+    otpAddressMaxTries: options.otpAddressMaxTries ?? 50,
+    otpTotalMaxRequests: options.otpTotalMaxRequests ?? 1000,
+    otpTotalMaxTries: options.otpTotalMaxTries ?? 2000,
     uploadTtlSeconds: options.uploadTtlSeconds ?? 900,
     uploadMaxBytes: options.uploadMaxBytes ?? 10 * 1024 * 1024,
+    uploadMaxOpenSlots: options.uploadMaxOpenSlots ?? 3,
     pingIntervalSeconds: options.pingIntervalSeconds ?? 25,
+    realtimeConnectSeconds: options.realtimeConnectSeconds ?? 10,
+    headersTimeoutSeconds:
+      options.headersTimeoutSeconds ?? DefaultConnectionLimits.headersTimeoutSeconds,
+    requestTimeoutSeconds:
+      options.requestTimeoutSeconds ?? DefaultConnectionLimits.requestTimeoutSeconds,
+    idleTimeoutSeconds: options.idleTimeoutSeconds ?? DefaultConnectionLimits.idleTimeoutSeconds,
+    maxConnectionsPerAddress:
+      options.maxConnectionsPerAddress ?? DefaultConnectionLimits.maxConnectionsPerAddress,
+    historySize: options.historySize ?? 1000,
+    historyTtlSeconds: options.historyTtlSeconds ?? 600,
     corsOrigins: options.corsOrigins ?? [],
     logLevel: options.logLevel ?? 'silent',
     logStream: options.logStream,

@@ -11,9 +11,11 @@ import { randomSecret } from './auth/secrets'
 import { openDatabase, type Db } from './db/database'
 import { buildApp } from './http/app'
 import type { ServiceContext } from './http/context'
-import { resolveOptions, type ServiceOptions } from './options'
+import { connectionLimitsOf, resolveOptions, type ServiceOptions } from './options'
+import { sqliteHistory } from './realtime/history'
 import { centrifugoPublish, inOrder, type Publish } from './realtime/publisher'
 import { startRealtime, urlHostOf, type RealtimeServer } from './realtime/server'
+import { sweepUploads } from './uploads/sweepUploads'
 
 export type ServiceHandle = {
   /** The API's address in ApiBaseUrl form: "http://127.0.0.1:<port>/". */
@@ -25,10 +27,14 @@ export type ServiceHandle = {
   dataDir: string
   /** Publishes on a channel as a reaction burn does (through Centrifugo when configured). */
   publish(channel: string, data: Record<string, unknown>): Promise<void>
+  /** Removes expired receipts and upload debris now (a timer does it every minute); how many. */
+  sweepUploads(): number
   /** Sends a round of realtime pings now (the timer does it every ping interval). */
   pingRealtimeClients(): void
   close(): Promise<void>
 }
+
+const SweepIntervalMs = 60_000
 
 /** Written to the data directory while the service runs, for the operator commands. */
 export const serviceFile = (dataDir: string) => path.join(dataDir, 'service.json')
@@ -50,10 +56,21 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   let app: FastifyInstance | undefined
   try {
     db = openDatabase(config.dataDir)
+    const openDb = db
+    const sweep = () => sweepUploads(openDb, config.dataDir, config.now())
+    // What a killed process left half-written, and receipts that expired meanwhile, go first.
+    sweep()
     realtime = await startRealtime({
       host: config.host,
       port: config.realtimePort,
       pingIntervalSeconds: config.pingIntervalSeconds,
+      connectTimeoutSeconds: config.realtimeConnectSeconds,
+      limits: connectionLimitsOf(config),
+      history: sqliteHistory(db, {
+        size: config.historySize,
+        ttlSeconds: config.historyTtlSeconds,
+        now: config.now,
+      }),
     })
     const local = realtime
     const deliver: Publish = config.centrifugo
@@ -81,6 +98,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     })
 
     const openedDb = db
+    const sweeper = setInterval(() => {
+      try {
+        sweep()
+      } catch (error) {
+        openedApp.log.error({ err: error }, 'the upload sweep failed')
+      }
+    }, SweepIntervalMs)
+    sweeper.unref()
     const openedRealtime = realtime
     const openedApp = app
     let closing: Promise<void> | undefined
@@ -91,9 +116,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       realtimePort: realtime.port,
       dataDir: config.dataDir,
       publish: ctx.publish,
+      sweepUploads: sweep,
       pingRealtimeClients: () => openedRealtime.pingRound(),
       close() {
         closing ??= (async () => {
+          clearInterval(sweeper)
           await openedApp.close()
           await openedRealtime.close()
           if (serviceFileIsOurs(file)) fs.rmSync(file, { force: true })

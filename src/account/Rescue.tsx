@@ -3,6 +3,7 @@
 import { Image, Linking, Pressable, ScrollView, StyleSheet } from 'react-native'
 
 import { BackHeader } from '@/app/BackHeader'
+import { SafeAreaScreen } from '@/app/SafeArea'
 import type { ScreenProps } from '@/app/routes'
 import { settings } from '@/app/settings'
 import { Colors } from '@/app/theme'
@@ -16,17 +17,19 @@ export function openSocialPage(): void {
 
 export function Rescue({ navigation }: ScreenProps<'Rescue'>) {
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="rescue-screen">
-      <BackHeader onBack={() => navigation.goBack()} />
-      <Pressable
-        onPress={openSocialPage}
-        accessibilityRole="link"
-        accessibilityLabel="Ask for help on our social page"
-        style={styles.picture}
-      >
-        <Image source={require('@/img/rescue.png')} style={styles.image} />
-      </Pressable>
-    </ScrollView>
+    <SafeAreaScreen style={styles.screen} testID="rescue-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <BackHeader onBack={() => navigation.goBack()} />
+        <Pressable
+          onPress={openSocialPage}
+          accessibilityRole="link"
+          accessibilityLabel="Ask for help on our social page"
+          style={styles.picture}
+        >
+          <Image source={require('@/img/rescue.png')} style={styles.image} />
+        </Pressable>
+      </ScrollView>
+    </SafeAreaScreen>
   )
 }
 

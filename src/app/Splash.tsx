@@ -10,6 +10,7 @@ import { VectorAnimation } from '@/platform/VectorAnimation'
 import { setBackgroundPushHandler, subscribeToForegroundPush } from '@/platform/push'
 
 import { goTo } from './goTo'
+import { useInsetPadding } from './SafeArea'
 import { handleBackgroundPush, handleForegroundPush } from './pushMessages'
 import type { ScreenProps, StackNavigation } from './routes'
 import { copyViewerToPlain, storedViewerText } from './sessionStore'
@@ -41,6 +42,7 @@ export function startUpRoutine(navigation: StackNavigation): void {
 }
 
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
+  const insetPadding = useInsetPadding()
   setBackgroundPushHandler(handleBackgroundPush)
 
   useEffect(() => subscribeToForegroundPush(handleForegroundPush), [])
@@ -62,7 +64,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
     <ImageBackground
       testID="splash"
       source={require('@/img/background.png')}
-      style={styles.screen}
+      style={[styles.screen, insetPadding]}
       resizeMode="cover"
     >
       <VectorAnimation

@@ -1,4 +1,6 @@
-import { readSettings, SettingError } from './settingsRules'
+import { releaseEnvironment } from '@/testing/releaseEnvironment'
+
+import { readSettings, SettingError, SettingVariables } from './settingsRules'
 
 const base = (extra: Record<string, string>) => ({ ...extra })
 
@@ -55,5 +57,41 @@ describe('defaults', () => {
       { development: true },
     )
     expect(settings.MerchantAccountHolder).toBe(' U Aung  Ko ')
+  })
+})
+
+describe('a release build', () => {
+  const complete = releaseEnvironment
+
+  it('takes every value as given, and needs no Google client id', () => {
+    const settings = readSettings(complete, { development: false })
+    expect(settings).toEqual({
+      ApiBaseUrl: complete.EXPO_PUBLIC_API_BASE_URL,
+      LiveChannelUrl: complete.EXPO_PUBLIC_LIVE_CHANNEL_URL,
+      GoogleWebClientId: '',
+      MerchantWalletPhone: '09 7777 1234',
+      MerchantAccountHolder: 'Daw Hnin',
+      AyaBankAccountNumber: '2001 0000 1111',
+      KbzBankAccountNumber: '2002 0000 2222',
+      CbBankAccountNumber: '2003 0000 3333',
+      SocialPageUrl: 'https://social.example/zandel',
+    })
+  })
+
+  it.each(Object.keys(complete))('is refused without %s, which it names', (variable) => {
+    for (const missing of [undefined, '', '   ']) {
+      const env = { ...complete, [variable]: missing }
+      expect(() => readSettings(env, { development: false })).toThrow(
+        new SettingError(variable, 'is not set (a release build needs it)'),
+      )
+      // A development build falls back to the demo value instead.
+      expect(() => readSettings(env, { development: true })).not.toThrow()
+    }
+  })
+
+  it('names only variables that exist', () => {
+    expect(Object.values(SettingVariables)).toEqual(
+      expect.arrayContaining([...Object.keys(complete), 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID']),
+    )
   })
 })

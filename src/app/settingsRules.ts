@@ -1,5 +1,6 @@
 // Pure rules for the installation's settings; src/app/settings.ts applies them to the build's
-// environment once, and app.config.ts applies them at build time.
+// environment once. app.config.ts refuses a release bundle that lacks one of them.
+import SettingTable from './settingVariables.json'
 
 export type Settings = {
   ApiBaseUrl: string
@@ -13,17 +14,7 @@ export type Settings = {
   SocialPageUrl: string
 }
 
-export const SettingVariables: Record<keyof Settings, string> = {
-  ApiBaseUrl: 'EXPO_PUBLIC_API_BASE_URL',
-  LiveChannelUrl: 'EXPO_PUBLIC_LIVE_CHANNEL_URL',
-  GoogleWebClientId: 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
-  MerchantWalletPhone: 'EXPO_PUBLIC_MERCHANT_WALLET_PHONE',
-  MerchantAccountHolder: 'EXPO_PUBLIC_MERCHANT_ACCOUNT_HOLDER',
-  AyaBankAccountNumber: 'EXPO_PUBLIC_AYA_BANK_ACCOUNT_NUMBER',
-  KbzBankAccountNumber: 'EXPO_PUBLIC_KBZ_BANK_ACCOUNT_NUMBER',
-  CbBankAccountNumber: 'EXPO_PUBLIC_CB_BANK_ACCOUNT_NUMBER',
-  SocialPageUrl: 'EXPO_PUBLIC_SOCIAL_PAGE_URL',
-}
+export const SettingVariables: Record<keyof Settings, string> = SettingTable.variables
 
 /** What a development build uses when a value is not set: the local development service. */
 export const DevelopmentDefaults: Settings = {
@@ -88,17 +79,30 @@ export function checkWebAddress(value: string, variable: string): string {
 type Environment = Record<string, string | undefined>
 
 /**
+ * What a release build must be given: the service's addresses, and every merchant, bank and
+ * social setting, so that no viewer is ever told to send money to a demo account. Without a
+ * Google client id the Google sign-in reports an error, and nothing else is affected. The list
+ * is JSON so that app.config.ts can read it when it refuses a release bundle.
+ */
+export const RequiredInRelease: readonly (keyof Settings)[] = SettingTable.requiredInRelease.filter(
+  (key): key is keyof Settings => key in SettingTable.variables,
+)
+
+/** The refusal of a release build that lacks `variable`. */
+const missingInRelease = (variable: string): SettingError =>
+  new SettingError(variable, 'is not set (a release build needs it)')
+
+/**
  * Reads every setting from `env` and checks it. Unset values fall back to the development
- * defaults in a development build; a release build must be given the service's addresses.
+ * defaults in a development build; a release build is refused, naming the first variable it
+ * lacks of those it must be given.
  */
 export function readSettings(env: Environment, options: { development: boolean }): Settings {
   const pick = (key: keyof Settings): string => {
     const value = env[SettingVariables[key]]
-    if (value !== undefined && value !== '') return value
-    if (options.development || !['ApiBaseUrl', 'LiveChannelUrl'].includes(key)) {
-      return DevelopmentDefaults[key]
-    }
-    throw new SettingError(SettingVariables[key], 'is not set (a release build needs it)')
+    if (value !== undefined && value.trim() !== '') return value
+    if (options.development || !RequiredInRelease.includes(key)) return DevelopmentDefaults[key]
+    throw missingInRelease(SettingVariables[key])
   }
   return {
     ApiBaseUrl: checkApiBaseUrl(pick('ApiBaseUrl')),

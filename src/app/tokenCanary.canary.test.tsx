@@ -347,6 +347,9 @@ function expectNoLeaks(flow: string) {
 
 // ---- the flows -----------------------------------------------------------------------------
 
+// Each flow walks a dozen screens against a real local server: seconds on a busy machine.
+jest.setTimeout(30_000)
+
 describe('the access token and the ID tokens never leak', () => {
   it('phone sign-in by the service, catalogue, gates, live room, payment proof, profile, logout', async () => {
     await startApp()
@@ -413,8 +416,8 @@ describe('the access token and the ID tokens never leak', () => {
     await press('Sign in with a phone number')
     await fireEvent.changeText(screen.getByLabelText('Name'), 'Aung Aung')
     await fireEvent.press(screen.getByTestId('phone-country'))
-    await fireEvent.changeText(screen.getByLabelText('Search country'), 'United States')
-    await fireEvent.press(screen.getByRole('button', { name: /^Choose United States,/ }))
+    await fireEvent.changeText(screen.getByLabelText('Search country'), 'United States of America')
+    await fireEvent.press(screen.getByRole('button', { name: /^Choose United States of America,/ }))
     await fireEvent.changeText(screen.getByLabelText('Phone number'), '202 555 0123')
     await press('Send a verification code to this number')
     await fireEvent.changeText(screen.getByLabelText('Verification code'), '654321')

@@ -2,7 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
-import { Alert, BackHandler, DeviceEventEmitter, Text } from 'react-native'
+import {
+  Alert,
+  BackHandler,
+  DeviceEventEmitter,
+  PermissionsAndroid,
+  Platform,
+  Text,
+} from 'react-native'
 
 import type { RootStackParamList } from '@/app/routes'
 import * as debugLogModule from '@/platform/debugLog'
@@ -315,6 +322,25 @@ describe('Home first show', () => {
     await settle(2000)
     expect(logs).toContain('in refresh component')
     expect(checkAppVersion).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks for the notification permission once the catalogue shows, and only once', async () => {
+    const version = jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34)
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied')
+    serve({ live: { delayMs: 500, body: [freeLive] } })
+    await renderApp()
+    await settle()
+    expect(request).not.toHaveBeenCalled()
+    await settle(500)
+    expect(screen.getByText('Morning news')).toBeOnTheScreen()
+    expect(request).toHaveBeenCalledTimes(1)
+    await act(() => stack.navigate('Notification'))
+    await act(() => stack.goBack())
+    await settle()
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(screen.getByText('Morning news')).toBeOnTheScreen()
+    request.mockRestore()
+    version.mockRestore()
   })
 
   it("records a paid live viewing under Home's viewer once the price is burned", async () => {

@@ -3,12 +3,14 @@
 import { DrawerFrame } from '@/app/drawer/DrawerFrame'
 import type { ScreenProps } from '@/app/routes'
 
+import { useAskNotificationsOnce } from './askNotifications'
 import { Catalogue } from './Catalogue'
 import { HomeLoading } from './HomeLoading'
 import { useHomeData } from './useHomeData'
 
 export function Home({ navigation }: ScreenProps<'Home'>) {
   const { state, shown, drawerOpen, setDrawerOpen, refresh, saveHistory } = useHomeData(navigation)
+  useAskNotificationsOnce(shown)
 
   if (!shown) return <HomeLoading />
   return (

@@ -1,20 +1,25 @@
+// The update prompt, through the real version check down to a fake of the Play in-app update
+// library at its module boundary.
 import { Alert, BackHandler, Linking } from 'react-native'
 
 import * as debugLogModule from '@/platform/debugLog'
 import type { BoxButton } from '@/platform/messageBox'
-import { checkAppVersion } from '@/platform/versionCheck'
+import { checkAppVersion as checkOnTheWeb } from '@/platform/versionCheck.web'
+import { checkForUpdate, noUpdate, updateAvailable } from '@/testing/fakeInAppUpdates'
 
 import { checkVersion } from './checkVersion'
 
-jest.mock('@/platform/versionCheck', () => ({ checkAppVersion: jest.fn() }))
+// expo-in-app-updates is replaced by src/testing/fakeInAppUpdates.ts for every test (setup.ts).
+jest.mock('expo-application', () => ({ applicationId: 'com.zandel.pellorin' }))
 
-const versionCheck = jest.mocked(checkAppVersion)
+const storePage = 'https://play.google.com/store/apps/details?id=com.zandel.pellorin'
 let alert: jest.SpyInstance
 let log: jest.SpyInstance
 let steps: string[]
 
 beforeEach(() => {
   steps = []
+  checkForUpdate.mockReset()
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {})
   log = jest.spyOn(debugLogModule, 'debugLog').mockImplementation(() => {})
   jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
@@ -31,10 +36,11 @@ async function pressUpdate() {
   await new Promise((resolve) => setImmediate(resolve))
 }
 
-describe('checkVersion', () => {
-  it('asks for the update, then opens the store page before leaving the app', async () => {
-    versionCheck.mockResolvedValue({ mustUpdate: true, storeUrl: 'market://details?id=z' })
+describe('checkVersion on Android', () => {
+  it('asks Play, then "Update" opens the store page of this app before leaving it', async () => {
+    checkForUpdate.mockResolvedValue(updateAvailable)
     await checkVersion()
+    expect(checkForUpdate).toHaveBeenCalledTimes(1)
     expect(alert).toHaveBeenCalledWith(
       'Please Update',
       'You will have to updte your app to the latest version to continue using.',
@@ -43,11 +49,11 @@ describe('checkVersion', () => {
     )
     expect(steps).toEqual([])
     await pressUpdate()
-    expect(steps).toEqual(['open market://details?id=z', 'leave'])
+    expect(steps).toEqual([`open ${storePage}`, 'leave'])
   })
 
   it('still leaves the app when the store page cannot be opened', async () => {
-    versionCheck.mockResolvedValue({ mustUpdate: true, storeUrl: 'market://details?id=z' })
+    checkForUpdate.mockResolvedValue(updateAvailable)
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('no store app'))
     await checkVersion()
     await pressUpdate()
@@ -55,12 +61,26 @@ describe('checkVersion', () => {
   })
 
   it.each([
-    ['no update is needed', () => versionCheck.mockResolvedValue({ mustUpdate: false })],
-    ['the check fails', () => versionCheck.mockRejectedValue(new Error('store unreachable'))],
+    ['Play has no newer version', () => checkForUpdate.mockResolvedValue(noUpdate)],
+    [
+      'Play cannot be asked',
+      () => checkForUpdate.mockRejectedValue(new Error('Failed to check for updates: no Play')),
+    ],
+    [
+      'the answer has another shape',
+      () => checkForUpdate.mockResolvedValue(undefined as unknown as typeof noUpdate),
+    ],
   ])('shows and logs nothing when %s', async (_case, arrange) => {
     arrange()
     await checkVersion()
     expect(alert).not.toHaveBeenCalled()
     expect(log).not.toHaveBeenCalled()
+  })
+})
+
+describe('the version check on the web', () => {
+  it('says no update, asking no store', async () => {
+    await expect(checkOnTheWeb()).resolves.toEqual({ mustUpdate: false })
+    expect(checkForUpdate).not.toHaveBeenCalled()
   })
 })

@@ -232,6 +232,133 @@ describe('openLiveChannel', () => {
     expect(second).toEqual([{ msg: 'msg#for the second room' }])
   })
 
+  describe('on a channel with history', () => {
+    const Epoch = 'e1'
+    const pub = (offset: number, msg: string) => ({ data: { msg }, offset })
+    const subscribeParams = (n: number) =>
+      subscribes(server)[n]?.subscribe as Record<string, unknown> | undefined
+
+    it('recovers from its last offset what was published while away, before new lines', async () => {
+      const received: unknown[] = []
+      server.onSubscribe = (command) => ({
+        id: command.id,
+        subscribe: { recoverable: true, epoch: Epoch, offset: 4 },
+      })
+      openChannel(Key, (data) => received.push(data))
+      await until(() => subscribes(server).length === 1, 'first subscribe')
+      server.push({ channel: Key, pub: pub(5, 'msg#five') })
+      server.push({ channel: Key, pub: pub(6, 'msg#six') })
+      await until(() => received.length === 2, 'two live lines')
+
+      server.onSubscribe = (command) => ({
+        id: command.id,
+        subscribe: {
+          recoverable: true,
+          epoch: Epoch,
+          offset: 8,
+          was_recovering: true,
+          recovered: true,
+          publications: [pub(7, 'msg#seven'), pub(8, 'leader#1-Alpha*80#')],
+        },
+      })
+      server.dropConnections()
+      await until(() => subscribes(server).length === 2, 'subscribe again')
+      server.push({ channel: Key, pub: pub(9, 'msg#nine') })
+      await until(() => received.length === 5, 'recovered and new lines')
+
+      expect(subscribeParams(1)).toMatchObject({
+        channel: Key,
+        recover: true,
+        offset: 6,
+        epoch: Epoch,
+      })
+      expect(subscribeParams(0)).not.toHaveProperty('recover')
+      expect(received).toEqual(
+        ['msg#five', 'msg#six', 'msg#seven', 'leader#1-Alpha*80#', 'msg#nine'].map((msg) => ({
+          msg,
+        })),
+      )
+      expect(loggedAs('live channel recovered only part of what was published while away')).toEqual(
+        [],
+      )
+    })
+
+    it('hands over no publication twice, and none older than the newest it handed over', async () => {
+      const received: unknown[] = []
+      let replies = 0
+      server.onSubscribe = (command) => {
+        replies += 1
+        if (replies === 1)
+          return { id: command.id, subscribe: { recoverable: true, epoch: Epoch, offset: 0 } }
+        // A server that sends again what the client has, and an older leader message after it.
+        return {
+          id: command.id,
+          subscribe: {
+            recoverable: true,
+            epoch: Epoch,
+            offset: 4,
+            was_recovering: true,
+            recovered: true,
+            publications: [pub(2, 'msg#two'), pub(3, 'leader#1-Newer*300#'), pub(4, 'msg#four')],
+          },
+        }
+      }
+      openChannel(Key, (data) => received.push(data))
+      await until(() => subscribes(server).length === 1, 'first subscribe')
+      for (const [offset, msg] of [
+        [1, 'msg#one'],
+        [2, 'msg#two'],
+        [3, 'leader#1-Newer*300#'],
+      ] as const)
+        server.push({ channel: Key, pub: pub(offset, msg) })
+      server.push({ channel: Key, pub: pub(2, 'leader#1-Older*200#') })
+      await until(() => received.length === 3, 'three live publications')
+
+      server.dropConnections()
+      await until(() => subscribes(server).length === 2, 'subscribe again')
+      server.push({ channel: Key, pub: pub(5, 'msg#five') })
+      await until(() => received.length === 5, 'the new lines')
+      expect(received).toEqual(
+        ['msg#one', 'msg#two', 'leader#1-Newer*300#', 'msg#four', 'msg#five'].map((msg) => ({
+          msg,
+        })),
+      )
+    })
+
+    it('starts over in a new epoch, and logs a recovery that got only part', async () => {
+      const received: unknown[] = []
+      server.onSubscribe = (command) => ({
+        id: command.id,
+        subscribe: { recoverable: true, epoch: Epoch, offset: 40 },
+      })
+      openChannel(Key, (data) => received.push(data))
+      await until(() => subscribes(server).length === 1, 'first subscribe')
+      server.push({ channel: Key, pub: pub(41, 'msg#before') })
+      await until(() => received.length === 1, 'a line')
+
+      // The service lost its history: a new epoch whose offsets start again from 1.
+      server.onSubscribe = (command) => ({
+        id: command.id,
+        subscribe: {
+          recoverable: true,
+          epoch: 'e2',
+          offset: 2,
+          was_recovering: true,
+          recovered: false,
+        },
+      })
+      server.dropConnections()
+      await until(() => subscribes(server).length === 2, 'subscribe again')
+      server.push({ channel: Key, pub: pub(3, 'msg#after') })
+      await until(() => received.length === 2, 'a line of the new epoch')
+      expect(received).toEqual([{ msg: 'msg#before' }, { msg: 'msg#after' }])
+      expect(subscribeParams(1)).toMatchObject({ recover: true, offset: 41, epoch: Epoch })
+      expect(
+        loggedAs('live channel recovered only part of what was published while away'),
+      ).toHaveLength(1)
+    })
+  })
+
   it('opens and closes without a crash when no server answers', async () => {
     await server.close()
     const channel = openLiveChannel(server.url, Key, () => undefined)

@@ -12,6 +12,7 @@ import {
 } from 'react-native'
 
 import { BackHeader } from '@/app/BackHeader'
+import { SafeAreaScreen } from '@/app/SafeArea'
 import { goTo } from '@/app/goTo'
 import type { ScreenProps } from '@/app/routes'
 import { Colors } from '@/app/theme'
@@ -37,7 +38,7 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
   const [fontLoaded] = useFonts({ [BurmeseFont]: BurmeseFontFile })
 
   return (
-    <View style={styles.screen}>
+    <SafeAreaScreen style={styles.screen}>
       <BackHeader onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.rateBox}>
@@ -63,7 +64,7 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
           </Pressable>
         ))}
       </ScrollView>
-    </View>
+    </SafeAreaScreen>
   )
 }
 

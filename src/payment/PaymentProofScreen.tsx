@@ -16,6 +16,7 @@ import {
 import { savePayment, uploadPayment } from '@/api/endpoints'
 import { putReceipt } from '@/api/receiptUpload'
 import { BackHeader } from '@/app/BackHeader'
+import { SafeAreaScreen } from '@/app/SafeArea'
 import { readToken } from '@/app/sessionStore'
 import { settings } from '@/app/settings'
 import { Colors } from '@/app/theme'
@@ -98,49 +99,51 @@ export function PaymentProofScreen({ variant, navigation, routeKey }: PaymentPro
   }
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <BackHeader onBack={() => navigation.goBack()} />
-      {variant.method.kind === 'wallet' ? (
-        <WalletBlock wallet={variant.method.wallet} merchant={settings} />
-      ) : (
-        <BankBlocks merchant={settings} />
-      )}
-      <Text style={styles.closing}>
-        Drop below the screenshot of the receipt once the transfer/purchase is made.
-      </Text>
-      <Pressable
-        style={styles.upload}
-        onPress={() => void choose()}
-        accessibilityRole="button"
-        accessibilityLabel="Choose the receipt screenshot"
-      >
-        <Image source={require('@/img/upload.png')} style={styles.uploadIcon} />
-        <Text style={styles.uploadText}>Please Upload Image</Text>
-      </Pressable>
-      {previewUri !== '' && (
-        <Image
-          source={{ uri: previewUri }}
-          style={styles.preview}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="The chosen receipt screenshot"
-          testID="receipt-preview"
-        />
-      )}
-      <Pressable
-        style={styles.send}
-        onPress={() => void send()}
-        accessibilityRole="button"
-        accessibilityLabel="Send the receipt screenshot"
-        accessibilityState={{ busy }}
-      >
-        {busy ? (
-          <ActivityIndicator color={Colors.white} testID="send-busy" />
+    <SafeAreaScreen style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <BackHeader onBack={() => navigation.goBack()} />
+        {variant.method.kind === 'wallet' ? (
+          <WalletBlock wallet={variant.method.wallet} merchant={settings} />
         ) : (
-          <Text style={styles.sendTitle}>Send</Text>
+          <BankBlocks merchant={settings} />
         )}
-      </Pressable>
-    </ScrollView>
+        <Text style={styles.closing}>
+          Drop below the screenshot of the receipt once the transfer/purchase is made.
+        </Text>
+        <Pressable
+          style={styles.upload}
+          onPress={() => void choose()}
+          accessibilityRole="button"
+          accessibilityLabel="Choose the receipt screenshot"
+        >
+          <Image source={require('@/img/upload.png')} style={styles.uploadIcon} />
+          <Text style={styles.uploadText}>Please Upload Image</Text>
+        </Pressable>
+        {previewUri !== '' && (
+          <Image
+            source={{ uri: previewUri }}
+            style={styles.preview}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="The chosen receipt screenshot"
+            testID="receipt-preview"
+          />
+        )}
+        <Pressable
+          style={styles.send}
+          onPress={() => void send()}
+          accessibilityRole="button"
+          accessibilityLabel="Send the receipt screenshot"
+          accessibilityState={{ busy }}
+        >
+          {busy ? (
+            <ActivityIndicator color={Colors.white} testID="send-busy" />
+          ) : (
+            <Text style={styles.sendTitle}>Send</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </SafeAreaScreen>
   )
 }
 

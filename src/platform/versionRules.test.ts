@@ -1,40 +1,33 @@
-import { answerFor, isOlderThan, readUpdatePolicy, versionParts } from './versionRules'
+import { playStorePage, readStoreAnswer } from './versionRules'
 
-describe('the version check rules', () => {
-  it.each([
-    ['1.0.0', '1.0.1', true],
-    ['1.9', '1.10', true],
-    ['2.0', '1.99.99', false],
-    ['1.2', '1.2.0', false],
-    ['1.2.0', '1.2', false],
-  ])('%p is older than %p: %p', (installed, minimum, older) => {
-    expect(isOlderThan(versionParts(installed) ?? [], versionParts(minimum) ?? [])).toBe(older)
-  })
+describe('the store answer', () => {
+  const page = 'https://play.google.com/store/apps/details?id=com.zandel.pellorin'
 
   it.each([
-    [undefined, null],
-    ['1.0', null],
-    [{ minimumVersion: 'latest' }, null],
-    [{ minimumVersion: '2.1', storeUrl: '' }, { minimumVersion: '2.1' }],
     [
-      { minimumVersion: '2.1', storeUrl: 'market://details?id=x' },
-      { minimumVersion: '2.1', storeUrl: 'market://details?id=x' },
+      'an update',
+      { updateAvailable: true, storeVersion: '42' },
+      { mustUpdate: true, storeUrl: page },
     ],
-  ])('the published policy %p reads as %p', (value, policy) => {
-    expect(readUpdatePolicy(value)).toEqual(policy)
+    [
+      'an update under way',
+      { updateAvailable: true, updateInProgress: true },
+      { mustUpdate: true, storeUrl: page },
+    ],
+    ['no update', { updateAvailable: false, storeVersion: '' }, { mustUpdate: false }],
+    ['nothing', undefined, { mustUpdate: false }],
+    ['null', null, { mustUpdate: false }],
+    ['a text', 'true', { mustUpdate: false }],
+    ['a truthy non-boolean', { updateAvailable: 'yes' }, { mustUpdate: false }],
+  ])('%s reads as %p', (_case, answer, expected) => {
+    expect(readStoreAnswer(answer, 'com.zandel.pellorin')).toEqual(expected)
   })
 
-  it('answers no update without a policy, whatever the installed version', () => {
-    expect(answerFor(null, null)).toEqual({ mustUpdate: false })
+  it.each([null, ''])('fails for an update when the application id is %p', (id) => {
+    expect(() => readStoreAnswer({ updateAvailable: true }, id)).toThrow()
   })
 
-  it('asks for an update, with the store page, only below the minimum', () => {
-    const policy = { minimumVersion: '1.4.0', storeUrl: 'https://store.example/app' }
-    expect(answerFor('1.3.9', policy)).toEqual({ mustUpdate: true, storeUrl: policy.storeUrl })
-    expect(answerFor('1.4.0', policy)).toEqual({ mustUpdate: false })
-  })
-
-  it.each([null, 'beta'])('fails when the installed version %p cannot be read', (installed) => {
-    expect(() => answerFor(installed, { minimumVersion: '1.0' })).toThrow()
+  it('escapes the application id in the store page address', () => {
+    expect(playStorePage('a&b=c')).toBe('https://play.google.com/store/apps/details?id=a%26b%3Dc')
   })
 })

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native'
 
 import { isOne } from '@/api/values'
 import type { ScreenProps } from '@/app/routes'
+import { useInsetPadding } from '@/app/SafeArea'
 import { Colors, Metrics } from '@/app/theme'
 import { readToken } from '@/app/sessionStore'
 import { LiveOverlay } from '@/live/LiveOverlay'
@@ -16,6 +17,9 @@ export function Broadcast({ navigation, route }: ScreenProps<'Broadcast'>) {
   const [{ data, user }] = useState(() => route.params)
   const [pointSystem] = useState(() => isOne(data.point_system))
   const [token, setToken] = useState<string | null>(null)
+  // The live room's reaction bar and "Send" keep clear of the navigation bar; the player keeps
+  // its own top clear while it is inline.
+  const roomPadding = useInsetPadding(pointSystem ? RoomEdges : [])
 
   useEffect(() => addLeaveViewingHandler(navigation), [navigation])
 
@@ -25,7 +29,7 @@ export function Broadcast({ navigation, route }: ScreenProps<'Broadcast'>) {
   }, [])
 
   return (
-    <View style={styles.column} testID="broadcast-screen">
+    <View style={[styles.column, roomPadding]} testID="broadcast-screen">
       <VideoPlayer variant="live" data={data} />
       {pointSystem ? (
         <LiveOverlay user={user} data={data} token={token} navigation={navigation} />
@@ -33,6 +37,8 @@ export function Broadcast({ navigation, route }: ScreenProps<'Broadcast'>) {
     </View>
   )
 }
+
+const RoomEdges = ['bottom'] as const
 
 const styles = StyleSheet.create({
   column: { height: Metrics.HEIGHT, backgroundColor: Colors.white },

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native'
 
 import type { LiveBroadcast, RecordedVideo } from '@/api/records'
+import { useInsetPadding } from '@/app/SafeArea'
 import { Colors, Metrics } from '@/app/theme'
 import { debugLog } from '@/platform/debugLog'
 import {
@@ -40,6 +41,8 @@ const variantLooks: Record<PlayerVariant, { layerBackground: string; area: ViewS
 }
 
 const startWindow = { width: Metrics.WIDTH, height: Metrics.HEIGHT }
+
+const InlineEdges = ['top', 'left', 'right'] as const
 
 export function VideoPlayer(props: VideoPlayerProps) {
   // Both are taken once: a later change of the item changes neither the source nor the layout.
@@ -141,13 +144,15 @@ function MediaPlayer({ variant, source, pointSystem }: MediaPlayerProps) {
   }, [player, state.play])
 
   const look = variantLooks[variant]
+  // Inline, the video keeps clear of the status bar; in full screen it covers the whole screen.
+  const insetPadding = useInsetPadding(state.fullscreen ? [] : InlineEdges)
   const box = videoBox(state.fullscreen, startWindow, windowTurnsWithScreen)
   const togglePlay = () => send({ type: 'togglePlay' })
   const flipControls = () => send({ type: 'tap' })
   const pressFullscreen = () => send({ type: 'fullscreenPress' })
 
   return (
-    <View style={look.area} testID="player-area">
+    <View style={[look.area, insetPadding]} testID="player-area">
       <View style={[styles.video, box]} testID="video-area">
         <VideoView
           player={player}

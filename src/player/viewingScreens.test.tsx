@@ -8,12 +8,14 @@ import { Metrics } from '@/app/theme'
 import { LiveOverlay } from '@/live/LiveOverlay'
 import { addBackHandler } from '@/platform/backButton'
 import { lockLandscapeLeft, unlockOrientations } from '@/platform/orientation'
+import { hideStatusBar, showStatusBar } from '@/platform/statusBar'
 import { failNext, resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { renderStack } from '@/testing/renderStack'
 
 import { Broadcast } from './Broadcast'
 import { RecordBroadcast } from './RecordBroadcast'
 import { players } from './testing/fakeExpoVideo'
+import { reportOrientation } from './testing/fakeOrientation'
 
 jest.mock('expo-video', () => require('@/player/testing/fakeExpoVideo'))
 jest.mock('@/platform/orientation', () => require('@/player/testing/fakeOrientation'))
@@ -132,11 +134,72 @@ describe('back on the viewing screens', () => {
     expect(view.stack()).toHaveLength(3)
     await pressBack()
     expect(unlockOrientations).toHaveBeenCalledTimes(1)
+    expect(showStatusBar).toHaveBeenCalledTimes(1)
     expect(exitQuestion).not.toHaveBeenCalled()
     expect(view.stack()).toEqual(['Splash', 'Home'])
 
     await pressBack()
     expect(exitQuestion).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the status bar after full screen', () => {
+  const openLive = (n: Parameters<typeof goTo>[0]) => goTo(n, 'Broadcast', { data: stream(), user })
+  const openRecorded = (n: Parameters<typeof goTo>[0]) =>
+    goTo(n, 'RecordBroadcast', { data: video, user })
+
+  it.each([
+    ['the back button on Broadcast', openLive, () => pressBack()],
+    ['the back button on RecordBroadcast', openRecorded, () => pressBack()],
+    [
+      'a sign-in screen opened over Broadcast',
+      openLive,
+      (view: Awaited<ReturnType<typeof renderStack>>) =>
+        view.run(() => goTo(view.navigation(), 'Login')),
+    ],
+    [
+      'the stack collapsing to Splash under RecordBroadcast',
+      openRecorded,
+      (view: Awaited<ReturnType<typeof renderStack>>) =>
+        view.run(() => goTo(view.navigation(), 'Splash')),
+    ],
+    [
+      'going back after the video has ended',
+      openRecorded,
+      async (view: Awaited<ReturnType<typeof renderStack>>) => {
+        await act(() => players[0].emit('playToEnd'))
+        await view.run(() => view.navigation().goBack())
+      },
+    ],
+    [
+      'going back from a video that failed',
+      openLive,
+      async (view: Awaited<ReturnType<typeof renderStack>>) => {
+        await act(() =>
+          players[0].emit('statusChange', { status: 'error', error: { message: 'x' } }),
+        )
+        await view.run(() => view.navigation().goBack())
+      },
+    ],
+  ])('comes back when the viewer leaves by %s', async (_way, open, leave) => {
+    const view = await openFromHome(open)
+    await act(() => reportOrientation('LANDSCAPE-LEFT'))
+    expect(hideStatusBar).toHaveBeenCalledTimes(1)
+    expect(showStatusBar).not.toHaveBeenCalled()
+
+    await leave(view)
+    expect(showStatusBar).toHaveBeenCalledTimes(1)
+    expect(unlockOrientations).toHaveBeenCalledTimes(1)
+  })
+
+  it('is released again on a second leave after the viewer came back', async () => {
+    const view = await openFromHome(openLive)
+    await view.run(() => goTo(view.navigation(), 'Login'))
+    await view.run(() => view.navigation().goBack())
+    expect(view.stack()).toEqual(['Splash', 'Home', 'Broadcast'])
+    await pressBack()
+    expect(showStatusBar).toHaveBeenCalledTimes(2)
+    expect(view.stack()).toEqual(['Splash', 'Home'])
   })
 })
 

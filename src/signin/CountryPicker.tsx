@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native'
 
+import { useInsetPadding } from '@/app/SafeArea'
 import { Colors } from '@/app/theme'
 
 import { countryList, filterCountries, type Country, type CountryCode } from './phoneNumbers'
@@ -28,6 +29,7 @@ const sheetAnimation = Platform.OS === 'web' ? 'none' : 'slide'
 
 export function CountryPicker({ visible, onPick, onClose }: Props) {
   const countries = useMemo(() => countryList(), [])
+  const insetPadding = useInsetPadding(SheetEdges)
   const [query, setQuery] = useState('')
   const shown = useMemo(() => filterCountries(countries, query), [countries, query])
 
@@ -43,7 +45,7 @@ export function CountryPicker({ visible, onPick, onClose }: Props) {
   return (
     <Modal visible={visible} animationType={sheetAnimation} transparent onRequestClose={close}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet}>
+        <View style={[styles.sheet, insetPadding]} testID="country-sheet">
           <View style={styles.header}>
             <TextInput
               value={query}
@@ -87,6 +89,8 @@ export function CountryPicker({ visible, onPick, onClose }: Props) {
     </Modal>
   )
 }
+
+const SheetEdges = ['bottom', 'left', 'right'] as const
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: Colors.windowTint, justifyContent: 'flex-end' },

@@ -163,7 +163,7 @@ describe('Login, the service way (+959 numbers)', () => {
 describe('Login, the Firebase way (every other number)', () => {
   it('confirms the code with Firebase and exchanges the phone user for a sign-in', async () => {
     const { stack } = await renderLogin()
-    await sendCode(' Aung ', '202 555 0123', 'United States')
+    await sendCode(' Aung ', '202 555 0123', 'United States of America')
     await inVerificationView()
     expect(sendPhoneCode).toHaveBeenCalledWith('+12025550123')
     expect(requestsTo(RequestOtp)).toEqual([])
@@ -183,7 +183,7 @@ describe('Login, the Firebase way (every other number)', () => {
 
   it('completes the sign-in when Firebase signs the phone user in without a typed code', async () => {
     const { stack } = await renderLogin()
-    await sendCode('Aung', '202 555 0123', 'United States')
+    await sendCode('Aung', '202 555 0123', 'United States of America')
     await inVerificationView()
     await act(async () => signInToFirebase(phoneUser))
     await waitFor(() => expect(stack()).toEqual(['Splash', 'AllLogin', 'Login', 'Home']))
@@ -192,8 +192,8 @@ describe('Login, the Firebase way (every other number)', () => {
   })
 
   it.each([
-    ['an empty name', '', '202 555 0123', 'United States'],
-    ['a name of blanks', '   ', '202 555 0123', 'United States'],
+    ['an empty name', '', '202 555 0123', 'United States of America'],
+    ['a name of blanks', '   ', '202 555 0123', 'United States of America'],
     ['no number', 'Aung', '', undefined],
   ])(
     '%s shows the name-and-number message and sends nothing',
@@ -211,7 +211,7 @@ describe('Login, the Firebase way (every other number)', () => {
   it("shows Firebase's message when it refuses to send", async () => {
     jest.mocked(sendPhoneCode).mockRejectedValue(new Error('[auth/invalid-phone-number] Bad.'))
     await renderLogin()
-    await sendCode('Aung', '202 555 0123', 'United States')
+    await sendCode('Aung', '202 555 0123', 'United States of America')
     await waitFor(() => expect(shownMessages()).toEqual(['[auth/invalid-phone-number] Bad.']))
     expect(sendButton()).not.toBeBusy()
     expect(screen.queryByLabelText('Verification code')).toBeNull()
@@ -222,7 +222,7 @@ describe('Login, the Firebase way (every other number)', () => {
     let sent: (confirmation: PhoneConfirmation) => void = () => {}
     jest.mocked(sendPhoneCode).mockReturnValue(new Promise((resolve) => (sent = resolve)))
     await renderLogin()
-    await sendCode('Aung', '202 555 0123', 'United States')
+    await sendCode('Aung', '202 555 0123', 'United States of America')
     expect(sendButton()).toBeBusy()
     await act(async () => sent(confirmation))
     await inVerificationView()
@@ -232,7 +232,7 @@ describe('Login, the Firebase way (every other number)', () => {
     let refuse: (error: Error) => void = () => {}
     confirm.mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)))
     const { stack } = await renderLogin()
-    await sendCode('Aung', '202 555 0123', 'United States')
+    await sendCode('Aung', '202 555 0123', 'United States of America')
     await inVerificationView()
     await verify('111111')
     expect(field('Verification code')).toHaveDisplayValue('')
@@ -246,7 +246,7 @@ describe('Login, the Firebase way (every other number)', () => {
   it('a failed ph-login ends verifying and changes no screen', async () => {
     api.current.answer('POST', PhLogin, { status: 500, body: { message: 'down' } })
     const { stack } = await renderLogin()
-    await sendCode('Aung', '202 555 0123', 'United States')
+    await sendCode('Aung', '202 555 0123', 'United States of America')
     await inVerificationView()
     await verify('654321')
     await waitFor(() => expect(requestsTo(PhLogin)).toHaveLength(1))
@@ -257,7 +257,7 @@ describe('Login, the Firebase way (every other number)', () => {
 
   it('ends the subscription when the screen is destroyed', async () => {
     const view = await renderLogin()
-    await sendCode('Aung', '202 555 0123', 'United States')
+    await sendCode('Aung', '202 555 0123', 'United States of America')
     await inVerificationView()
     expect(authListeners.size).toBe(1)
     await view.run(() => view.ref.goBack())
@@ -290,7 +290,7 @@ describe('Login, the code and "Change Phone"', () => {
 
   it('after "Change Phone" and a number of the other way, "Verify Code" verifies the new way', async () => {
     const { stack } = await renderLogin()
-    await sendCode('Aung', '202 555 0123', 'United States')
+    await sendCode('Aung', '202 555 0123', 'United States of America')
     await inVerificationView()
     await fireEvent.press(button('Use another phone number'))
 

@@ -3,13 +3,15 @@
 import type { ReactNode } from 'react'
 import { Image, ImageBackground, ScrollView, StyleSheet, Text } from 'react-native'
 
+import { useInsetPadding } from '@/app/SafeArea'
 import { Colors, moderateScale } from '@/app/theme'
 
 export function SignInFrame({ children, testID }: { children: ReactNode; testID?: string }) {
+  const insetPadding = useInsetPadding()
   return (
     <ImageBackground
       source={require('@/img/background.png')}
-      style={styles.screen}
+      style={[styles.screen, insetPadding]}
       resizeMode="cover"
       testID={testID}
     >

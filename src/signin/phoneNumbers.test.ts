@@ -15,19 +15,30 @@ describe('the full number', () => {
 })
 
 describe('the country list', () => {
-  const countries = countryList((code) => (code === 'MM' ? 'Myanmar' : code))
+  const countries = countryList()
 
-  it('holds every country with its calling code, sorted by name', () => {
+  it('names every country in English, with its calling code, sorted by name', () => {
     expect(countries.length).toBeGreaterThan(200)
-    expect(countries).toContainEqual({ code: 'MM', callingCode: '95', name: 'Myanmar' })
+    expect(countries).toContainEqual({
+      code: 'MM',
+      callingCode: '95',
+      name: 'Myanmar',
+      otherNames: [],
+    })
+    for (const country of countries) expect(country.name).not.toBe(country.code)
     const names = countries.map((country) => country.name)
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)))
   })
 
   it.each([
     ['myan', ['MM']],
+    ['  Myanmar ', ['MM']],
     ['+95', ['MM']],
     ['mm', ['MM']],
+    ['thailand', ['TH']],
+    ['usa', ['US']],
+    ['great britain', ['GB']],
+    ['ascension', ['AC']],
   ])('search %p finds %p', (query, codes) => {
     expect(filterCountries(countries, query).map((country) => country.code)).toEqual(codes)
   })

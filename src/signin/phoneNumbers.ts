@@ -1,11 +1,13 @@
 // Phone numbers and countries for the phone-number field.
 import { AsYouType, getCountries, getCountryCallingCode, type CountryCode } from './phoneLibrary'
 
+import { countryNames, type CountryNames } from './countryNames'
+
 export type { CountryCode }
 
 export const StartCountry: CountryCode = 'MM'
 
-export type Country = { code: CountryCode; callingCode: string; name: string }
+export type Country = { code: CountryCode; callingCode: string } & CountryNames
 
 export const callingCodeOf = (country: CountryCode): string => getCountryCallingCode(country)
 
@@ -22,31 +24,21 @@ export function fullNumberOf(country: CountryCode, typed: string): string {
   return formatter.getNumberValue() ?? `+${callingCodeOf(country)}${digits}`
 }
 
-type Namer = (code: CountryCode) => string
+type Namer = (code: CountryCode) => CountryNames
 
-/** Country names in English where the platform has Intl.DisplayNames; else the code itself. */
-export function countryNamer(): Namer {
-  try {
-    const names = new Intl.DisplayNames(['en'], { type: 'region' })
-    return (code) => names.of(code) ?? code
-  } catch {
-    return (code) => code
-  }
-}
-
-export function countryList(nameOf: Namer = countryNamer()): Country[] {
+export function countryList(nameOf: Namer = countryNames): Country[] {
   return getCountries()
-    .map((code) => ({ code, callingCode: callingCodeOf(code), name: nameOf(code) }))
+    .map((code) => ({ code, callingCode: callingCodeOf(code), ...nameOf(code) }))
     .sort((a, b) => a.name.localeCompare(b.name))
 }
 
-/** Countries whose name, code or calling code (with or without "+") holds the query. */
+/** Countries whose names, code or calling code (with or without "+") hold the query. */
 export function filterCountries(countries: Country[], query: string): Country[] {
   const wanted = query.trim().toLowerCase().replace(/^\+/, '')
   if (wanted === '') return countries
   return countries.filter(
     (country) =>
-      country.name.toLowerCase().includes(wanted) ||
+      [country.name, ...country.otherNames].some((name) => name.toLowerCase().includes(wanted)) ||
       country.code.toLowerCase().includes(wanted) ||
       country.callingCode.startsWith(wanted),
   )

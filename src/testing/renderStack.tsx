@@ -3,7 +3,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, render } from '@testing-library/react-native'
-import { useEffect, type ComponentType } from 'react'
+import { useEffect, type ComponentType, type ReactElement } from 'react'
 import { Text } from 'react-native'
 
 import type { RootStackParamList, RouteName, ScreenProps } from '@/app/routes'
@@ -26,7 +26,11 @@ function PlainScreen({ route, navigation }: ScreenProps<RouteName>) {
 
 export type StackScreens = Partial<{ [R in RouteName]: ComponentType<ScreenProps<R>> }>
 
-export async function renderStack(screens: StackScreens = {}, initialRoute: RouteName = 'Splash') {
+export async function renderStack(
+  screens: StackScreens = {},
+  initialRoute: RouteName = 'Splash',
+  options: { wrapper?: ComponentType<{ children: ReactElement }> } = {},
+) {
   focusCounts.clear()
   const ref = createNavigationContainerRef<RootStackParamList>()
   const view = await render(
@@ -41,6 +45,7 @@ export async function renderStack(screens: StackScreens = {}, initialRoute: Rout
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
+    options.wrapper ? { wrapper: options.wrapper } : undefined,
   )
   /** The stack, bottom first, as route names. */
   const stack = () => ref.getRootState()?.routes.map((route) => route.name) ?? []

@@ -15,6 +15,7 @@ import {
   type JWTPayload,
 } from 'jose'
 
+import { openDatabase } from '../db/database'
 import { StartTime, startTestService, type TestService } from '../testing/harness'
 
 const projectId = 'zandel-test'
@@ -86,6 +87,51 @@ describe('with a JWKS file', () => {
       token: (again.body as { token: string }).token,
     })
     expect(viewer.status).toBe(200)
+  })
+
+  describe('one account per phone number, whichever sign-in came first', () => {
+    let serial = 0
+    const codeSignIn = (national: string) => t.signIn(national, 'Code Person')
+    const firebaseSignIn = async (national: string) => {
+      serial += 1
+      const answer = await phoneLogin(
+        await idToken({
+          claims: { sub: `phone-${serial}`, phone_number: `+95${national.slice(1)}` },
+        }),
+        'Phone Person',
+      )
+      expect(answer.status).toBe(200)
+      return { viewer: answer.body as { id: number; mobile_number: string } }
+    }
+    it.each([
+      ['code first, then Firebase', '095566001', [codeSignIn, firebaseSignIn]],
+      ['Firebase first, then code', '095566002', [firebaseSignIn, codeSignIn]],
+      ['Firebase first, nine digits', '09556600301', [firebaseSignIn, codeSignIn]],
+    ] as const)('%s', async (_label, national, [first, second]) => {
+      const a = await first(national)
+      const b = await second(national)
+      expect(b.viewer.id).toBe(a.viewer.id)
+      expect([a.viewer.mobile_number, b.viewer.mobile_number]).toEqual([national, national])
+      // A later Firebase sign-in of another Firebase user for the number does not take it over.
+      expect((await firebaseSignIn(national)).viewer.id).not.toBe(a.viewer.id)
+    })
+
+    it('finds an account stored in the international form before numbers had one form', async () => {
+      const db = openDatabase(t.dataDir, { create: false })
+      let id: number
+      try {
+        id = Number(
+          db
+            .prepare(
+              `INSERT INTO viewers (given_name, mobile_number, created_at) VALUES ('Old', ?, 0)`,
+            )
+            .run('+95955660040').lastInsertRowid,
+        )
+      } finally {
+        db.close()
+      }
+      expect((await codeSignIn('0955660040')).viewer.id).toBe(id)
+    })
   })
 
   it.each([

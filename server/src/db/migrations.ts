@@ -1,4 +1,6 @@
 // The schema, one step per version. A step never changes once released: a change is a new step.
+import { randomBytes } from 'node:crypto'
+
 import type { Db } from './database'
 import { seedDemoData } from './seed'
 
@@ -126,7 +128,39 @@ CREATE TABLE payment_proofs (
 );
 `
 
+// The realtime history: the last publications of each channel, for clients that come back after
+// a cut. The epoch names this database's history: a client that kept another one (from a data
+// directory since deleted) is told its position is gone.
+const channelHistory = `
+CREATE TABLE channel_history_epoch (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  epoch TEXT NOT NULL
+);
+
+CREATE TABLE channel_streams (
+  channel TEXT PRIMARY KEY,
+  top_offset INTEGER NOT NULL
+);
+
+CREATE TABLE channel_publications (
+  channel TEXT NOT NULL,
+  pub_offset INTEGER NOT NULL,
+  data TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (channel, pub_offset)
+) WITHOUT ROWID;
+CREATE INDEX channel_publications_by_age ON channel_publications (created_at);
+`
+
+function createChannelHistory(db: Db): void {
+  db.exec(channelHistory)
+  db.prepare('INSERT INTO channel_history_epoch (id, epoch) VALUES (1, ?)').run(
+    randomBytes(6).toString('hex'),
+  )
+}
+
 export const migrations: Migration[] = [
   { version: 1, up: (db) => db.exec(schema) },
   { version: 2, up: seedDemoData },
+  { version: 3, up: createChannelHistory },
 ]

@@ -4,10 +4,12 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 
 import { latencyFor } from '../latency'
+import { limitConnections, serverTimeoutOptions } from '../net/connectionLimits'
+import { connectionLimitsOf } from '../options'
 import type { ServiceContext } from './context'
 import { AllowedHeaders, AllowedMethods, originAllowed } from './cors'
 import { ApiError } from './errors'
-import { redactPaths, requestSerializer } from './logging'
+import { errorSerializer, redactPaths, requestSerializer } from './logging'
 import { catalogueRoutes } from './routes/catalogue'
 import { devRoutes } from './routes/dev'
 import { fileRoutes } from './routes/files'
@@ -21,9 +23,14 @@ export const JsonBodyLimit = 64 * 1024
 
 export function buildApp(ctx: ServiceContext): FastifyInstance {
   const { config } = ctx
+  const limits = connectionLimitsOf(config)
   const app = Fastify({
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 200 },
     bodyLimit: JsonBodyLimit,
+    http: serverTimeoutOptions(limits),
+    requestTimeout: limits.requestTimeoutSeconds * 1000,
+    connectionTimeout: limits.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: limits.idleTimeoutSeconds * 1000,
     logger:
       config.logLevel === 'silent'
         ? false
@@ -31,9 +38,11 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
             level: config.logLevel,
             ...(config.logStream ? { stream: config.logStream } : {}),
             redact: { paths: redactPaths, censor: '[redacted]' },
-            serializers: { req: requestSerializer },
+            serializers: { req: requestSerializer, err: errorSerializer },
           },
   })
+
+  limitConnections(app.server, limits)
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin

@@ -1,11 +1,12 @@
 // The Centrifugo client protocol (JSON format) as far as the app's client uses it: connect,
-// subscribe, unsubscribe, publications pushed to subscribers, and server pings answered by empty
-// pongs. A frame holds one or more JSON objects separated by newlines; a reply carries the id of
-// its command.
+// subscribe (with recovery of what a returning client missed), unsubscribe, publications pushed
+// to subscribers, and server pings answered by empty pongs. A frame holds one or more JSON objects
+// separated by newlines; a reply carries the id of its command.
 
 export const ProtocolVersion = 'zandel-dev-1'
 
 export const ErrorCodes = {
+  internal: 100,
   permissionDenied: 103,
   methodNotFound: 104,
   alreadySubscribed: 105,
@@ -30,8 +31,12 @@ export type SessionState = {
   channels: Set<string>
 }
 
+/** A subscribe's ask to recover: the position of the last publication the client has. */
+export type RecoveryRequest = { offset: number; epoch: string }
+
 export type Hub = {
-  subscribe(channel: string): void
+  /** Joins the channel; the subscribe reply's body (its position, recovered publications). */
+  subscribe(channel: string, recovery: RecoveryRequest | null): Reply
   unsubscribe(channel: string): void
 }
 
@@ -57,8 +62,8 @@ export function decodeFrame(text: string): Record<string, unknown>[] | null {
 export const encodeFrame = (replies: Reply[]): string =>
   replies.map((reply) => JSON.stringify(reply)).join('\n')
 
-export const publicationPush = (channel: string, data: unknown): Reply => ({
-  push: { channel, pub: { data } },
+export const publicationPush = (channel: string, data: unknown, offset?: number): Reply => ({
+  push: { channel, pub: offset === undefined ? { data } : { data, offset } },
 })
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -71,6 +76,18 @@ const errorReply = (id: number, code: number, message: string): Reply => ({
 
 const validChannel = (value: unknown): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= MaxChannelLength
+
+/**
+ * The recovery a subscribe asks for: null without `recover`, undefined when its position is not
+ * one (an offset that is not a whole number from 0, an epoch that is not a text).
+ */
+function recoveryOf(params: Record<string, unknown>): RecoveryRequest | null | undefined {
+  if (params.recover !== true) return null
+  const { offset = 0, epoch = '' } = params
+  if (typeof offset !== 'number' || !Number.isSafeInteger(offset) || offset < 0) return undefined
+  if (typeof epoch !== 'string') return undefined
+  return { offset, epoch }
+}
 
 const methods = [
   'connect',
@@ -144,9 +161,22 @@ export function handleCommand(
       if (session.channels.size >= MaxSubscriptions) {
         return { replies: [errorReply(id, ErrorCodes.limitExceeded, 'limit exceeded')] }
       }
+      const recovery = recoveryOf(params)
+      if (recovery === undefined)
+        return { replies: [errorReply(id, ErrorCodes.badRequest, 'bad request')] }
+      let result: Reply
+      try {
+        result = hub.subscribe(channel, recovery)
+      } catch {
+        // The history could not be read: a temporary error, which the client retries.
+        return {
+          replies: [
+            { id, error: { code: ErrorCodes.internal, message: 'internal', temporary: true } },
+          ],
+        }
+      }
       session.channels.add(channel)
-      hub.subscribe(channel)
-      return { replies: [{ id, subscribe: {} }] }
+      return { replies: [{ id, subscribe: result }] }
     }
     case 'unsubscribe': {
       const channel = params.channel

@@ -1,6 +1,7 @@
 // The realtime server: a WebSocket endpoint at /connection/websocket that speaks the client
 // protocol of ./protocol to any number of clients, and delivers the service's publications to the
-// clients subscribed to their channel.
+// clients subscribed to their channel. With a history, every publication is kept before it is
+// pushed, and a returning client recovers what it missed.
 import { randomUUID } from 'node:crypto'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -8,11 +9,21 @@ import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
 
 import {
+  DefaultConnectionLimits,
+  limitConnections,
+  serverTimeoutOptions,
+  type ConnectionLimits,
+} from '../net/connectionLimits'
+
+import { subscribeResult, type ChannelHistory } from './history'
+import {
   decodeFrame,
   DisconnectCodes,
   encodeFrame,
   handleCommand,
   publicationPush,
+  type RecoveryRequest,
+  type Reply,
   type SessionState,
 } from './protocol'
 
@@ -22,7 +33,10 @@ export type RealtimeServer = {
   /** ws://host:port/connection/websocket */
   url: string
   port: number
-  /** Pushes a publication to every client subscribed to the channel; returns how many. */
+  /**
+   * Keeps the publication in the history (when there is one), then pushes it to every client
+   * subscribed to the channel; returns how many. Throws when it cannot be kept.
+   */
   publish(channel: string, data: unknown): number
   /** Sends one round of pings now, closing clients that did not answer the previous one. */
   pingRound(): void
@@ -32,19 +46,30 @@ export type RealtimeServer = {
 type Session = SessionState & { socket: WebSocket; awaitingPong: boolean }
 
 const MaxFrameBytes = 64 * 1024
+/** Closes a socket that never sent connect; below 3500, so a real client would reconnect. */
+const NoConnectCode = 3013
 
 export async function startRealtime(options: {
   host: string
   port: number
   pingIntervalSeconds: number
+  /** A socket that has not sent its connect command this long after opening is closed. */
+  connectTimeoutSeconds?: number
+  limits?: ConnectionLimits
+  /** Without one, channels are not recoverable. */
+  history?: ChannelHistory
 }): Promise<RealtimeServer> {
+  const limits = options.limits ?? DefaultConnectionLimits
+  const connectTimeoutMs = (options.connectTimeoutSeconds ?? 10) * 1000
+  const history = options.history
   const channels = new Map<string, Set<Session>>()
   const sessions = new Set<Session>()
 
-  const httpServer = http.createServer((_request, response) => {
+  const httpServer = http.createServer(serverTimeoutOptions(limits), (_request, response) => {
     response.writeHead(404, { 'content-type': 'application/json' })
     response.end(JSON.stringify({ message: `Realtime clients connect to ${RealtimePath}` }))
   })
+  limitConnections(httpServer, limits)
   // JSON only: a client asking for another subprotocol (protobuf) gets none and fails to open.
   const wss = new WebSocketServer({
     noServer: true,
@@ -53,10 +78,12 @@ export async function startRealtime(options: {
   })
 
   httpServer.on('upgrade', (request, socket, head) => {
-    const pathname = new URL(request.url ?? '/', 'http://localhost').pathname.replace(
-      /\/{2,}/g,
-      '/',
-    )
+    socket.on('error', () => socket.destroy())
+    const pathname = upgradePath(request.url)
+    if (pathname === undefined) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
     if (pathname !== RealtimePath) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
       return
@@ -83,11 +110,22 @@ export async function startRealtime(options: {
       awaitingPong: false,
     }
     sessions.add(session)
+    const connectDeadline = setTimeout(() => {
+      if (session.connected) return
+      socket.close(NoConnectCode, 'no connect')
+      // A client that sends nothing will not answer the close either.
+      setTimeout(() => socket.terminate(), 1000).unref()
+    }, connectTimeoutMs)
+    connectDeadline.unref()
     const hub = {
-      subscribe(channel: string) {
+      // The history is read and the session joins in one go: no publication falls between the
+      // recovered ones and the live ones.
+      subscribe(channel: string, recovery: RecoveryRequest | null): Reply {
+        const result = history ? subscribeResult(history, channel, recovery) : {}
         const members = channels.get(channel) ?? new Set<Session>()
         members.add(session)
         channels.set(channel, members)
+        return result
       },
       unsubscribe(channel: string) {
         const members = channels.get(channel)
@@ -115,7 +153,10 @@ export async function startRealtime(options: {
       }
       if (replies.length > 0) socket.send(encodeFrame(replies))
     })
-    socket.on('close', () => leaveAll(session))
+    socket.on('close', () => {
+      clearTimeout(connectDeadline)
+      leaveAll(session)
+    })
     socket.on('error', () => leaveAll(session))
   }
 
@@ -148,9 +189,10 @@ export async function startRealtime(options: {
     url: `ws://${urlHost}:${port}${RealtimePath}`,
     port,
     publish(channel, data) {
+      const offset = history?.append(channel, data)
       const members = channels.get(channel)
       if (!members) return 0
-      const frame = JSON.stringify(publicationPush(channel, data))
+      const frame = JSON.stringify(publicationPush(channel, data, offset))
       for (const session of members) session.socket.send(frame)
       return members.size
     },
@@ -179,6 +221,15 @@ export async function startRealtime(options: {
       httpServer.closeAllConnections()
       await closed
     },
+  }
+}
+
+/** The request target's path with doubled slashes folded, or undefined when it is no address. */
+function upgradePath(target: string | undefined): string | undefined {
+  try {
+    return new URL(target ?? '/', 'http://localhost').pathname.replace(/\/{2,}/g, '/')
+  } catch {
+    return undefined
   }
 }
 

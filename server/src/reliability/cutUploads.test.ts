@@ -7,6 +7,7 @@ import path from 'node:path'
 import { runAdmin } from '../adminCommands'
 import { proofDir } from '../uploads/proofFiles'
 import { startTestService, type TestService } from '../testing/harness'
+import { waitFor } from '../testing/waitFor'
 
 const MiB = 1024 * 1024
 const avatar = fs.readFileSync(path.join(__dirname, '../../media/images/avatar.png'))
@@ -90,6 +91,11 @@ describe.each<Framing>(['content-length', 'chunked'])('a PUT with %s framing', (
     expect([save.status, save.body]).toEqual([409, { message: expect.stringContaining('Nothing') }])
     const proofs = await listedProofs()
     const recorded = proofs.filter((p) => p.file_name === cut.file_name).length
+    // The bytes that did arrive were streaming to a temporary file: it goes as soon as the
+    // service sees the connection end.
+    await waitFor(() => filesFor(cut.file_name).length === 0, 'the partial file to go').catch(
+      () => undefined,
+    )
     const partial = filesFor(cut.file_name).length
     figures.proofsRecorded += recorded
     figures.partialFiles += partial

@@ -77,6 +77,14 @@ it('logs every request of a whole session and none of its secrets', async () => 
       ['GET', `/viewerdetail?x-access-token=${encodeURIComponent(used)}`, {}],
       ['GET', `/viewerdetail/${encodeURIComponent(used)}`, { token: used }],
       ['POST', '/leaderboard', { body: { streamId: '1002', token: used } }],
+      // ... and split over path segments, short ones too, raw or encoded.
+      ...[4, 8, 16, 24].map((size): [string, string, CallOptions] => [
+        'GET',
+        `/viewerdetail/${chunks(used, size).join('/')}`,
+        {},
+      ]),
+      ['GET', `/media/${chunks(encodeURIComponent(used), 10).join('/')}`, {}],
+      ['GET', `/uploads/${chunks(Buffer.from(used).toString('base64url'), 12).join('/')}`, {}],
     )
   }
   requests.push(
@@ -101,16 +109,24 @@ it('logs every request of a whole session and none of its secrets', async () => 
   const logged = lines.join('')
   const requestLines = lines.filter((line) => line.includes('"incoming request"'))
   expect(requestLines.length).toBeGreaterThanOrEqual(requests.length + 8)
+  // Any twelve characters in a row of any form of a secret count as a leak.
   const leaks = secrets
     .filter((secret) => secret.length >= 20)
     .flatMap(forms)
-    .filter((form) => logged.includes(form))
+    .flatMap((form) => chunks(form, 12).filter((piece) => piece.length === 12))
+    .filter((piece) => logged.includes(piece))
   expect(leaks).toEqual([])
   expect(logged).not.toMatch(/x-access-token"\s*:/i)
   console.log(
     `service log: ${requestLines.length} requests logged, ${secrets.length} secrets in ` +
-      `${secrets.length * 4} forms looked for, found ${leaks.length}`,
+      `${secrets.length * 4} forms looked for (every 12 characters of each), found ${leaks.length}`,
   )
 })
 
 const json = { 'content-type': 'application/json' }
+
+function chunks(text: string, size: number): string[] {
+  const pieces: string[] = []
+  for (let at = 0; at < text.length; at += size) pieces.push(text.slice(at, at + size))
+  return pieces
+}

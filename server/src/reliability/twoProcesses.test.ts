@@ -7,6 +7,7 @@ import path from 'node:path'
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose'
 
 import { openDatabase } from '../db/database'
+import { migrations } from '../db/migrations'
 import type { Answer } from '../testing/harness'
 import {
   ProcessOtpCode,
@@ -71,10 +72,9 @@ it('creates and seeds the database once when both start together', () => {
   try {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(db.pragma('busy_timeout', { simple: true })).toBeGreaterThanOrEqual(5000)
-    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').all()).toEqual([
-      { version: 1 },
-      { version: 2 },
-    ])
+    expect(db.prepare('SELECT version FROM schema_version ORDER BY version').all()).toEqual(
+      migrations.map(({ version }) => ({ version })),
+    )
     expect(db.prepare('SELECT COUNT(*) AS n FROM viewers').get()).toEqual({ n: 3 })
   } finally {
     db.close()

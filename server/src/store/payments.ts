@@ -12,79 +12,174 @@ type SlotRow = {
   file_name: string
   viewer_id: number
   expires_at: number
-  claimed_at: number | null
   uploaded_at: number | null
   content_type: string | null
 }
 
+/** A receipt stored for a slot: its file is `<file_name>.<extension of content_type>`. */
+export type StoredUpload = { fileName: string; contentType: string }
+
+/**
+ * A new slot for the viewer. A viewer holds at most `maxOpen` open slots (not expired, no proof
+ * saved): the oldest beyond that are retired (expired now), and the receipts uploaded for them
+ * are returned for removal.
+ */
 export function createUploadSlot(
   db: Db,
   viewerId: number,
   method: PaymentMethod,
   now: number,
   ttlSeconds: number,
-): { secret: string; fileName: string; expiresAt: number } {
+  maxOpen: number,
+): { secret: string; fileName: string; expiresAt: number; retired: StoredUpload[] } {
   const secret = randomSecret()
   const fileName = `${method}-${randomId()}`
   const expiresAt = now + ttlSeconds * 1000
-  db.prepare(
-    `INSERT INTO upload_slots (slot_hash, file_name, viewer_id, payment_method, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(sha256(secret), fileName, viewerId, method, now, expiresAt)
-  return { secret, fileName, expiresAt }
-}
-
-export type Claim =
-  | { ok: true; slotId: number; fileName: string }
-  | { ok: false; reason: 'unknown' | 'used' | 'expired' }
-
-/** Takes a slot for one upload; a second claim of the same slot fails, even while the first runs. */
-export function claimUploadSlot(db: Db, secret: string, now: number): Claim {
   return db
-    .transaction((): Claim => {
-      const slot = db
+    .transaction(() => {
+      const open = db
         .prepare(
-          'SELECT id, file_name, expires_at, claimed_at FROM upload_slots WHERE slot_hash = ?',
+          `SELECT id, file_name, uploaded_at, content_type FROM upload_slots s
+           WHERE viewer_id = ? AND expires_at > ?
+             AND NOT EXISTS (SELECT 1 FROM payment_proofs p WHERE p.slot_id = s.id)
+           ORDER BY created_at DESC, id DESC`,
         )
-        .get(sha256(secret)) as SlotRow | undefined
-      if (!slot) return { ok: false, reason: 'unknown' }
-      if (slot.claimed_at !== null) return { ok: false, reason: 'used' }
-      if (now >= slot.expires_at) return { ok: false, reason: 'expired' }
-      db.prepare('UPDATE upload_slots SET claimed_at = ? WHERE id = ?').run(now, slot.id)
-      return { ok: true, slotId: slot.id, fileName: slot.file_name }
+        .all(viewerId, now) as Pick<SlotRow, 'id' | 'file_name' | 'uploaded_at' | 'content_type'>[]
+      const retired: StoredUpload[] = []
+      for (const slot of open.slice(Math.max(0, maxOpen - 1))) {
+        db.prepare(
+          `UPDATE upload_slots SET expires_at = ?, uploaded_at = NULL, content_type = NULL,
+           size = NULL WHERE id = ?`,
+        ).run(now, slot.id)
+        if (slot.uploaded_at !== null && slot.content_type !== null) {
+          retired.push({ fileName: slot.file_name, contentType: slot.content_type })
+        }
+      }
+      db.prepare(
+        `INSERT INTO upload_slots (slot_hash, file_name, viewer_id, payment_method, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(sha256(secret), fileName, viewerId, method, now, expiresAt)
+      return { secret, fileName, expiresAt, retired }
     })
     .immediate()
 }
 
+export type SlotCheck =
+  | { ok: true; slotId: number; fileName: string }
+  | { ok: false; reason: 'unknown' | 'used' | 'expired' }
+
+/** Whether a slot can take an upload now: known, not yet uploaded to, not expired. */
+export function checkUploadSlot(db: Db, secret: string, now: number): SlotCheck {
+  const slot = db
+    .prepare('SELECT id, file_name, expires_at, uploaded_at FROM upload_slots WHERE slot_hash = ?')
+    .get(sha256(secret)) as
+    Pick<SlotRow, 'id' | 'file_name' | 'expires_at' | 'uploaded_at'> | undefined
+  if (!slot) return { ok: false, reason: 'unknown' }
+  if (slot.uploaded_at !== null) return { ok: false, reason: 'used' }
+  if (now >= slot.expires_at) return { ok: false, reason: 'expired' }
+  return { ok: true, slotId: slot.id, fileName: slot.file_name }
+}
+
+/**
+ * Records a received upload, once per slot: `moveIntoPlace` (the rename of the received file to
+ * its final name) runs inside the same write transaction, so of two uploads to one slot only the
+ * first to finish is kept, and a file under its final name is the recorded one.
+ */
 export function completeUpload(
   db: Db,
   slotId: number,
   contentType: string,
   size: number,
   now: number,
-): void {
-  db.prepare(
-    'UPDATE upload_slots SET uploaded_at = ?, content_type = ?, size = ? WHERE id = ?',
-  ).run(now, contentType, size, slotId)
+  moveIntoPlace: () => void,
+): { ok: true } | { ok: false; reason: 'used' | 'expired' } {
+  return db
+    .transaction((): { ok: true } | { ok: false; reason: 'used' | 'expired' } => {
+      const slot = db
+        .prepare('SELECT expires_at, uploaded_at FROM upload_slots WHERE id = ?')
+        .get(slotId) as Pick<SlotRow, 'expires_at' | 'uploaded_at'>
+      if (slot.uploaded_at !== null) return { ok: false, reason: 'used' }
+      if (now >= slot.expires_at) return { ok: false, reason: 'expired' }
+      moveIntoPlace()
+      db.prepare(
+        'UPDATE upload_slots SET uploaded_at = ?, content_type = ?, size = ? WHERE id = ?',
+      ).run(now, contentType, size, slotId)
+      return { ok: true }
+    })
+    .immediate()
 }
 
-/** Gives a claimed slot back after an upload that could not be stored. */
-export function releaseUploadSlot(db: Db, slotId: number): void {
-  db.prepare('UPDATE upload_slots SET claimed_at = NULL WHERE id = ? AND uploaded_at IS NULL').run(
-    slotId,
-  )
+/** Forgets the receipts of expired slots that no proof claims; returns them for removal. */
+export function releaseExpiredUploads(db: Db, now: number): StoredUpload[] {
+  return db
+    .transaction(() => {
+      const expired = db
+        .prepare(
+          `SELECT id, file_name, content_type FROM upload_slots s
+           WHERE expires_at <= ? AND uploaded_at IS NOT NULL
+             AND NOT EXISTS (SELECT 1 FROM payment_proofs p WHERE p.slot_id = s.id)`,
+        )
+        .all(now) as Pick<SlotRow, 'id' | 'file_name' | 'content_type'>[]
+      const clear = db.prepare(
+        'UPDATE upload_slots SET uploaded_at = NULL, content_type = NULL, size = NULL WHERE id = ?',
+      )
+      for (const slot of expired) clear.run(slot.id)
+      return expired.flatMap((slot) =>
+        slot.content_type === null
+          ? []
+          : [{ fileName: slot.file_name, contentType: slot.content_type }],
+      )
+    })
+    .immediate()
+}
+
+/**
+ * Whether a file under a slot's name may stay: its slot has a saved proof, or is still open and
+ * recorded as uploaded with this content type. Asked in a write transaction, so that an upload
+ * being recorded by another process is seen either whole or not yet moved into place.
+ */
+export function keepsStoredFile(
+  db: Db,
+  fileName: string,
+  contentType: string | undefined,
+  now: number,
+): boolean {
+  return db
+    .transaction((): boolean => {
+      const slot = db
+        .prepare(
+          `SELECT s.expires_at, s.uploaded_at, s.content_type,
+                  EXISTS (SELECT 1 FROM payment_proofs p WHERE p.slot_id = s.id) AS saved
+           FROM upload_slots s WHERE s.file_name = ?`,
+        )
+        .get(fileName) as
+        | (Pick<SlotRow, 'expires_at' | 'uploaded_at' | 'content_type'> & { saved: number })
+        | undefined
+      // A file no slot names is not one of ours: it stays.
+      if (!slot) return true
+      if (slot.saved) return true
+      return slot.uploaded_at !== null && slot.content_type === contentType && now < slot.expires_at
+    })
+    .immediate()
 }
 
 export type Save =
-  { ok: true; id: number } | { ok: false; reason: 'unknown' | 'not-uploaded' | 'saved' }
+  { ok: true; id: number } | { ok: false; reason: 'unknown' | 'not-uploaded' | 'saved' | 'expired' }
 
 export function saveProof(db: Db, viewerId: number, fileName: string, now: number): Save {
   return db
     .transaction((): Save => {
       const slot = db
-        .prepare('SELECT id, uploaded_at FROM upload_slots WHERE file_name = ? AND viewer_id = ?')
-        .get(fileName, viewerId) as Pick<SlotRow, 'id' | 'uploaded_at'> | undefined
+        .prepare(
+          `SELECT s.id, s.uploaded_at, s.expires_at,
+                  EXISTS (SELECT 1 FROM payment_proofs p WHERE p.slot_id = s.id) AS saved
+           FROM upload_slots s WHERE s.file_name = ? AND s.viewer_id = ?`,
+        )
+        .get(fileName, viewerId) as
+        (Pick<SlotRow, 'id' | 'uploaded_at' | 'expires_at'> & { saved: number }) | undefined
       if (!slot) return { ok: false, reason: 'unknown' }
+      if (slot.saved) return { ok: false, reason: 'saved' }
+      if (now >= slot.expires_at) return { ok: false, reason: 'expired' }
       if (slot.uploaded_at === null) return { ok: false, reason: 'not-uploaded' }
       const saved = db
         .prepare(

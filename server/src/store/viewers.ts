@@ -1,4 +1,5 @@
 // Viewer accounts and their wire form.
+import { canonicalMobile, storedForms } from '../auth/mobileNumber'
 import type { Db } from '../db/database'
 
 export type ViewerRow = {
@@ -25,9 +26,16 @@ const columns = 'id, given_name, mobile_number, email, avatar_url, curr_points, 
 export const viewerById = (db: Db, id: number): ViewerRow | undefined =>
   db.prepare(`SELECT ${columns} FROM viewers WHERE id = ?`).get(id) as ViewerRow | undefined
 
-export const viewerByMobile = (db: Db, mobileNumber: string): ViewerRow | undefined =>
-  db.prepare(`SELECT ${columns} FROM viewers WHERE mobile_number = ?`).get(mobileNumber) as
-    ViewerRow | undefined
+/** The account of a phone number, in whichever form it is given or was stored. */
+export function viewerByMobile(db: Db, mobileNumber: string): ViewerRow | undefined {
+  const [canonical, older = canonical] = storedForms(mobileNumber)
+  return db
+    .prepare(
+      `SELECT ${columns} FROM viewers WHERE mobile_number IN (?, ?)
+       ORDER BY mobile_number = ? DESC, id LIMIT 1`,
+    )
+    .get(canonical, older, canonical) as ViewerRow | undefined
+}
 
 export const viewerByFirebaseUid = (db: Db, uid: string): ViewerRow | undefined =>
   db.prepare(`SELECT ${columns} FROM viewers WHERE firebase_uid = ?`).get(uid) as
@@ -51,7 +59,7 @@ export function createViewer(
     )
     .run(
       fields.given_name,
-      fields.mobile_number ?? '',
+      canonicalMobile(fields.mobile_number ?? ''),
       fields.email ?? '',
       fields.avatar_url ?? null,
       fields.firebase_uid ?? null,

@@ -71,6 +71,9 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     port: 0,
     realtimePort: 0,
     otpMaxRequests: 1000,
+    // Every test signs in from loopback: its address would soon use up its allowance.
+    otpAddressMaxRequests: 100_000,
+    otpAddressMaxTries: 100_000,
     now: () => clock.now,
     onOtp: (mobileNo, code) => codes.push({ mobileNo, code }),
     ...options,

@@ -46,6 +46,9 @@ export async function startServiceProcess(
       REALTIME_PORT: '0',
       LOG_LEVEL: 'info',
       DEV_OTP_CODE: ProcessOtpCode,
+      // Every test signs in from loopback: its address would soon use up its allowance.
+      OTP_ADDRESS_MAX_REQUESTS: '100000',
+      OTP_ADDRESS_MAX_TRIES: '100000',
       ...env,
     },
   })

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import type { StackNavigation } from '@/app/routes'
+import { SafeAreaScreen } from '@/app/SafeArea'
 import { Colors, Metrics } from '@/app/theme'
 
 import { Drawer } from './Drawer'
@@ -38,19 +39,21 @@ export function DrawerFrame({
   const drawerSettings: DrawerSettings = { ...FrameDrawerSettings, ...settings, drawer: open }
   const tweenHandler = tweenHandlerFor(drawerSettings.tweenHandlerPreset, Metrics.WIDTH)
   return (
-    <Drawer
-      settings={drawerSettings}
-      width={Metrics.WIDTH}
-      menu={<SideMenu owner={owner} navigation={navigation} />}
-      styles={{ drawer: DrawerShadow }}
-      tweenHandler={tweenHandler}
-      onOpenChange={onOpenChange}
-    >
-      <View style={styles.content}>
-        <FrameHeader owner={owner} navigation={navigation} onMenu={() => onOpenChange(true)} />
-        {children}
-      </View>
-    </Drawer>
+    <SafeAreaScreen style={styles.content}>
+      <Drawer
+        settings={drawerSettings}
+        width={Metrics.WIDTH}
+        menu={<SideMenu owner={owner} navigation={navigation} />}
+        styles={{ drawer: DrawerShadow }}
+        tweenHandler={tweenHandler}
+        onOpenChange={onOpenChange}
+      >
+        <View style={styles.content}>
+          <FrameHeader owner={owner} navigation={navigation} onMenu={() => onOpenChange(true)} />
+          {children}
+        </View>
+      </Drawer>
+    </SafeAreaScreen>
   )
 }
 

@@ -120,6 +120,10 @@ describe('the receipt upload', () => {
       request.write(png, () => setImmediate(() => request.destroy()))
       request.on('close', () => resolve())
     })
+    // What arrived was streaming to a temporary file, which goes once the cut is seen.
+    await waitFor(() => proofFiles().length === before, 'the partial file to go').catch(
+      () => undefined,
+    )
     expect(proofFiles()).toHaveLength(before)
     expect(proofFiles().filter((name) => name.endsWith('.part'))).toEqual([])
     expect((await put(uploadURL, png, 'image/png')).status).toBe(200)
@@ -194,6 +198,128 @@ describe('saving and approving a proof', () => {
   })
 })
 
+describe('bounds on what one viewer keeps', () => {
+  let viewerToken: string
+  beforeAll(async () => {
+    ;({ token: viewerToken } = await t.signIn('095577001'))
+  })
+  const stored = (fileName: string) => proofFiles().filter((name) => name.startsWith(fileName))
+
+  it('keeps at most three open slots: a new one retires the oldest and removes its receipt', async () => {
+    const slots = []
+    for (let i = 0; i < 5; i++) {
+      const made = await slot('kbzpay', viewerToken)
+      expect((await put(made.uploadURL, png, 'image/png')).status).toBe(200)
+      slots.push(made)
+    }
+    expect(slots.map((made) => stored(made.file_name).length)).toEqual([0, 0, 1, 1, 1])
+    const retired = await t.call('POST', '/save_payment', {
+      token: viewerToken,
+      body: { file_name: slots[0].file_name },
+    })
+    expect([retired.status, retired.body]).toEqual([410, { message: expect.any(String) }])
+    // A saved proof is no longer open: it neither counts nor is ever retired.
+    for (const made of slots.slice(2)) {
+      const saved = await t.call('POST', '/save_payment', {
+        token: viewerToken,
+        body: { file_name: made.file_name },
+      })
+      expect(saved.status).toBe(200)
+    }
+    for (let i = 0; i < 3; i++) await slot('kbzpay', viewerToken)
+    expect(slots.slice(2).map((made) => stored(made.file_name).length)).toEqual([1, 1, 1])
+  })
+
+  it('removes at expiry a receipt that no proof claims, and keeps a saved one', async () => {
+    const unsaved = await slot('wavepay', viewerToken)
+    const saved = await slot('wavepay', viewerToken)
+    const unused = await slot('wavepay', viewerToken)
+    for (const made of [unsaved, saved]) {
+      expect((await put(made.uploadURL, png, 'image/png')).status).toBe(200)
+    }
+    const save = (fileName: string) =>
+      t.call('POST', '/save_payment', { token: viewerToken, body: { file_name: fileName } })
+    expect((await save(saved.file_name)).status).toBe(200)
+    t.clock.advance(900_000)
+    // Earlier tests' unsaved receipts expire with it.
+    expect(t.service.sweepUploads()).toBeGreaterThanOrEqual(1)
+    expect([stored(unsaved.file_name), stored(saved.file_name).length]).toEqual([[], 1])
+    expect((await save(unsaved.file_name)).status).toBe(410)
+    expect((await put(unused.uploadURL, png, 'image/png')).status).toBe(410)
+  })
+
+  it('removes .part files whose writer has gone, and files of slots never recorded', async () => {
+    const open = await slot('mobilepay', viewerToken)
+    const dir = path.join(t.dataDir, 'proofs')
+    // What a killed process leaves: a half-written file (its writer's id is no live process) and
+    // a receipt moved into place whose record never committed.
+    const debris = [`${open.file_name}.png.999999999-0a0b0c.part`, `${open.file_name}.png`]
+    for (const name of debris) fs.writeFileSync(path.join(dir, name), png)
+    expect(t.service.sweepUploads()).toBe(2)
+    expect(stored(open.file_name)).toEqual([])
+    expect((await put(open.uploadURL, jpeg, 'image/jpeg')).status).toBe(200)
+    expect(t.service.sweepUploads()).toBe(0)
+    expect(stored(open.file_name)).toEqual([`${open.file_name}.jpg`])
+  })
+})
+
+describe('refusals a client still sending can read', () => {
+  const oversized = Buffer.concat([png, Buffer.alloc(10 * MiB + 1 - png.length)])
+  const streamOf = (bytes: Buffer) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (let at = 0; at < bytes.length; at += 256 * 1024) {
+          controller.enqueue(new Uint8Array(bytes.subarray(at, at + 256 * 1024)))
+        }
+        controller.close()
+      },
+    })
+  const send = (address: string, bytes: Buffer, framing: 'announced' | 'streamed') =>
+    fetch(address, {
+      method: 'PUT',
+      headers: { 'content-type': 'image/png' },
+      ...(framing === 'announced'
+        ? { body: new Uint8Array(bytes) }
+        : { body: streamOf(bytes), duplex: 'half' }),
+    } as RequestInit)
+
+  it.each(['announced', 'streamed'] as const)(
+    'answers 413 to Node fetch with an %s body over the limit, every time',
+    async (framing) => {
+      const statuses = []
+      for (let round = 0; round < 4; round++) {
+        const { uploadURL, file_name } = await slot()
+        const response = await send(uploadURL, oversized, framing)
+        statuses.push([response.status, ((await response.json()) as { message?: string }).message])
+        expect(proofFiles().filter((name) => name.startsWith(file_name))).toEqual([])
+        // The refusal did not use the slot up.
+        expect((await put(uploadURL, png, 'image/png')).status).toBe(200)
+      }
+      expect(statuses).toEqual(Array(4).fill([413, expect.any(String)]))
+    },
+  )
+
+  it('answers an unknown slot before a byte of the body is sent', async () => {
+    const unknown = `${t.service.apiUrl}uploads/${'B'.repeat(43)}`
+    const status = await new Promise<number>((resolve, reject) => {
+      const request = http.request(unknown, {
+        method: 'PUT',
+        headers: { 'content-type': 'image/png', 'content-length': String(9 * MiB) },
+      })
+      request.on('response', (response) => {
+        response.resume()
+        resolve(response.statusCode ?? 0)
+        request.destroy()
+      })
+      request.on('error', reject)
+      request.flushHeaders()
+    })
+    expect(status).toBe(404)
+    const response = await send(unknown, oversized, 'announced')
+    expect(response.status).toBe(404)
+  })
+})
+
 describe('the operator commands as a separate process', () => {
   const run = promisify(execFile)
   const admin = (...args: string[]) =>
@@ -228,7 +354,7 @@ describe('the operator commands as a separate process', () => {
     await admin('publish', 'STR#1001', 'msg#Hello', 'everyone')
     await waitFor(() => frames.length > 1, 'the publication')
     expect(JSON.parse(frames[1])).toEqual({
-      push: { channel: 'STR#1001', pub: { data: { msg: 'msg#Hello everyone' } } },
+      push: { channel: 'STR#1001', pub: { data: { msg: 'msg#Hello everyone' }, offset: 1 } },
     })
     socket.close()
   }, 30_000)

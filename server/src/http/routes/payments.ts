@@ -1,30 +1,42 @@
+import fs from 'node:fs'
+
 import type { FastifyInstance } from 'fastify'
 
 import {
-  claimUploadSlot,
+  checkUploadSlot,
   completeUpload,
   createUploadSlot,
   PaymentMethods,
-  releaseUploadSlot,
   saveProof,
   type PaymentMethod,
 } from '../../store/payments'
-import { extensionOf, imageKind, ImageTypes } from '../../uploads/imageKind'
-import { proofPath, writeProofFile } from '../../uploads/proofFiles'
+import { extensionOf, ImageTypes, type ImageType } from '../../uploads/imageKind'
+import {
+  dropTemporary,
+  moveTemporary,
+  proofPath,
+  storedPath,
+  temporaryPath,
+} from '../../uploads/proofFiles'
+import { drainBody, receiveUpload } from '../../uploads/receiveUpload'
 import { signedInViewer } from '../auth'
 import type { ServiceContext } from '../context'
-import { ApiError, badRequest, notFound } from '../errors'
+import { ApiError, badRequest } from '../errors'
 import { bodyObject, text } from '../input'
 
-const slotRefusals = {
+const tooLarge = 'The receipt is larger than the service takes.'
+const notAnImage = 'The file is not a JPEG, PNG, WebP or GIF image.'
+
+const slotRefusals: Record<'unknown' | 'used' | 'expired', readonly [number, string]> = {
   unknown: [404, 'This upload address is not known.'],
   used: [410, 'This upload address has already been used. Ask for a new one.'],
   expired: [410, 'This upload address has expired. Ask for a new one.'],
-} as const
+}
 
 const saveRefusals = {
   unknown: [404, 'No upload of yours has this file_name.'],
   'not-uploaded': [409, 'Nothing has been uploaded for this file_name yet.'],
+  expired: [410, 'This upload has expired. Please upload the receipt again.'],
   saved: [409, 'This payment proof has already been saved.'],
 } as const
 
@@ -43,7 +55,11 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       method as PaymentMethod,
       config.now(),
       config.uploadTtlSeconds,
+      config.uploadMaxOpenSlots,
     )
+    for (const old of slot.retired) {
+      fs.rmSync(storedPath(config.dataDir, old.fileName, old.contentType), { force: true })
+    }
     return {
       uploadURL: `${ctx.baseUrl}uploads/${slot.secret}`,
       file_name: slot.fileName,
@@ -51,41 +67,53 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
   })
 
-  // The receipt itself: raw image bytes, no token; the address is the permission.
+  // The receipt itself: raw image bytes, no token; the address is the permission. The slot, the
+  // type and an announced length are judged before any byte of the body is read; the body then
+  // streams to a temporary file with the size counted as it arrives. A refused body is drained
+  // (up to a bound) after the answer, so that a client still sending reads the answer.
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers()
-    scope.addContentTypeParser(
-      [...ImageTypes],
-      { parseAs: 'buffer', bodyLimit: config.uploadMaxBytes },
-      (_request, body, done) => done(null, body),
-    )
-    scope.put<{ Params: { slot: string } }>(
-      '/uploads/:slot',
-      { bodyLimit: config.uploadMaxBytes },
-      async (request, reply) => {
-        const bytes = request.body
-        if (!Buffer.isBuffer(bytes) || bytes.length === 0) {
-          throw new ApiError(415, `The body must be an image: ${ImageTypes.join(', ')}.`)
-        }
-        const kind = imageKind(bytes)
-        if (!kind) throw new ApiError(415, 'The file is not a JPEG, PNG, WebP or GIF image.')
-        if (!/^[\w-]{43}$/.test(request.params.slot))
-          throw notFound('This upload address is not known.')
-        const claim = claimUploadSlot(db, request.params.slot, config.now())
-        if (!claim.ok) {
-          const [status, message] = slotRefusals[claim.reason]
-          throw new ApiError(status, message)
-        }
-        try {
-          await writeProofFile(proofPath(config.dataDir, claim.fileName, extensionOf[kind]), bytes)
-        } catch (error) {
-          releaseUploadSlot(db, claim.slotId)
-          throw error
-        }
-        completeUpload(db, claim.slotId, kind, bytes.length, config.now())
-        return reply.code(200).send({ ok: true, file_name: claim.fileName })
-      },
-    )
+    scope.addContentTypeParser('*', (_request, _payload, done) => done(null))
+    const drainLimit = 4 * config.uploadMaxBytes
+
+    scope.put<{ Params: { slot: string } }>('/uploads/:slot', async (request, reply) => {
+      const refuse = (...[status, message]: readonly [number, string]) => {
+        reply.code(status).send({ message })
+        drainBody(request.raw, drainLimit, config.idleTimeoutSeconds * 1000)
+        return reply
+      }
+      const slot = /^[\w-]{43}$/.test(request.params.slot)
+        ? checkUploadSlot(db, request.params.slot, config.now())
+        : ({ ok: false, reason: 'unknown' } as const)
+      if (!slot.ok) return refuse(...slotRefusals[slot.reason])
+      const type = request.headers['content-type']?.split(';', 1)[0].trim().toLowerCase()
+      if (!ImageTypes.includes(type as ImageType)) {
+        return refuse(415, `The body must be an image: ${ImageTypes.join(', ')}.`)
+      }
+      const announced = Number(request.headers['content-length'])
+      if (announced > config.uploadMaxBytes) return refuse(413, tooLarge)
+
+      const temporary = temporaryPath(config.dataDir, slot.fileName)
+      const received = await receiveUpload(request.raw, temporary, config.uploadMaxBytes)
+      if (!received.ok) {
+        if (received.reason === 'too-large') return refuse(413, tooLarge)
+        if (received.reason === 'not-image') return refuse(415, notAnImage)
+        return reply.code(500).send({ message: 'The upload was cut off. Please try again.' })
+      }
+      let done
+      try {
+        done = completeUpload(db, slot.slotId, received.kind, received.size, config.now(), () =>
+          moveTemporary(
+            temporary,
+            proofPath(config.dataDir, slot.fileName, extensionOf[received.kind]),
+          ),
+        )
+      } finally {
+        dropTemporary(temporary)
+      }
+      if (!done.ok) return refuse(...slotRefusals[done.reason])
+      return reply.code(200).send({ ok: true, file_name: slot.fileName })
+    })
   })
 
   app.post('/save_payment', async (request) => {

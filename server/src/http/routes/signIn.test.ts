@@ -146,6 +146,35 @@ describe('limits and settings', () => {
     }
   })
 
+  it.each([
+    ['one client address', { otpAddressMaxRequests: 4, otpAddressMaxTries: 6 }, /network/],
+    ['all clients together', { otpTotalMaxRequests: 4, otpTotalMaxTries: 6 }, /busy/],
+  ])(
+    'limits the codes and tries of %s over any numbers, with a 429 and a message',
+    async (_label, limits, message) => {
+      const local = await startTestService({ ...limits, otpWindowSeconds: 600 })
+      try {
+        const ask = (mobile_no: string) =>
+          local.call('POST', '/auth/viewer-user/request_otp', { body: { mobile_no } })
+        const answers = []
+        for (let i = 0; i < 5; i++) answers.push(await ask(`09556610${i}`))
+        expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 429])
+        expect((answers[4].body as { message: string }).message).toMatch(message)
+        const tries = []
+        for (let i = 0; i < 7; i++) {
+          const requested = answers[i % 4].body as { request_id: string }
+          tries.push(await verify(requested, otherCode(local.codes[i % 4].code), 'X', local))
+        }
+        expect(tries.map((answer) => answer.status)).toEqual([401, 401, 401, 401, 401, 401, 429])
+        expect(tries[6].body).toEqual({ message: expect.stringMatching(message) })
+        local.clock.advance(600_000)
+        expect((await ask('095566109')).status).toBe(200)
+      } finally {
+        await local.close()
+      }
+    },
+  )
+
   it('uses the fixed development code when one is set', async () => {
     const local = await startTestService({ otpCode: '246810' })
     try {

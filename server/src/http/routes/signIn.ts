@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
 import { FirebaseTokenError, type FirebaseIdentity } from '../../auth/firebase'
+import { canonicalMobile, MyanmarMobile } from '../../auth/mobileNumber'
 import { sixDigitCode } from '../../auth/secrets'
 import { checkOtp, createOtpRequest, type OtpCheck } from '../../store/otp'
 import { issueAccessToken } from '../../store/tokens'
@@ -15,9 +16,8 @@ import {
 import type { ServiceContext } from '../context'
 import { ApiError, badRequest } from '../errors'
 import { bodyObject, personName, text } from '../input'
+import { WindowCounter } from '../windowCounter'
 import { FallbackName } from '../../realtime/liveMessages'
-
-const MyanmarMobile = /^09\d{7,9}$/
 
 type OtpRefusal = Exclude<OtpCheck, { ok: true }>
 
@@ -57,7 +57,34 @@ export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const signInOnce = (findOrCreate: () => ViewerRow) =>
     db.transaction(() => signInResult(findOrCreate())).immediate()
 
+  // Besides the allowance of each number (kept with the codes, across processes), each client
+  // address and all clients together have one, so that no one can spread guesses over many
+  // numbers; counted in this process.
+  const windowMs = config.otpWindowSeconds * 1000
+  const allowances = {
+    requests: {
+      address: new WindowCounter(config.otpAddressMaxRequests, windowMs, config.now),
+      total: new WindowCounter(config.otpTotalMaxRequests, windowMs, config.now),
+    },
+    tries: {
+      address: new WindowCounter(config.otpAddressMaxTries, windowMs, config.now),
+      total: new WindowCounter(config.otpTotalMaxTries, windowMs, config.now),
+    },
+  }
+  const withinAllowance = (kind: keyof typeof allowances, address: string) => {
+    if (!allowances[kind].address.take(address)) {
+      throw new ApiError(
+        429,
+        'Too many sign-in attempts from this network. Please wait a few minutes.',
+      )
+    }
+    if (!allowances[kind].total.take('')) {
+      throw new ApiError(429, 'Sign-in is busy right now. Please try again in a few minutes.')
+    }
+  }
+
   app.post('/auth/viewer-user/request_otp', async (request) => {
+    withinAllowance('requests', request.ip)
     const mobileNo = text(bodyObject(request.body).mobile_no, 'mobile_no', 20)
     if (!MyanmarMobile.test(mobileNo)) {
       throw badRequest('mobile_no must be a mobile number of the form 09 and 7 to 9 digits.')
@@ -77,6 +104,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   })
 
   app.post('/auth/viewer-user/verify_otp', async (request) => {
+    withinAllowance('tries', request.ip)
     const body = bodyObject(request.body)
     const name = personName(body.name)
     const requestId = requestIdOf(body.request_id)
@@ -125,7 +153,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = bodyObject(request.body)
     const name = personName(body.name)
     const identity = await verifiedIdentity(body.token)
-    const phone = identity.phoneNumber
+    const phone = identity.phoneNumber && canonicalMobile(identity.phoneNumber)
     if (!phone) throw new ApiError(401, 'This sign-in token is not for a phone number.')
     return signInOnce((): ViewerRow => {
       const existing = viewerByFirebaseUid(db, identity.uid)

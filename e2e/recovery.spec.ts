@@ -1,0 +1,240 @@
+// No thank-you line is lost to a cut: while 500 lines go out on a live room's channel at 100 a
+// second, the room's WebSocket is cut for 3 s, or the service is killed and started again, and
+// the room still shows every line once, in order. With more missed than the channel's history
+// holds, it shows what the history had, nothing twice, and goes on.
+//
+// The room is folded away while the paced lines come: drawn one by one at 100 a second, the web
+// build's feed currently stops the page with React's "maximum update depth" error, whatever the
+// channel does (50 a second, or a burst, draws fine). Folded, the lines still reach the room, and
+// showing it again draws them all.
+import { expect, test, type Locator, type Page, type WebSocketRoute } from '@playwright/test'
+
+import { allFeedLines, controlService, newViewer, publishOnChannel, signInByPhone } from './steps'
+
+/** The free point-system broadcast of the seeded catalogue. */
+const room = { card: 'Watch Free Quiz', pk: 'STR#1005' }
+const Count = 500
+/** What the service's channels keep (its default history size). */
+const HistorySize = 1000
+
+type Relay = {
+  /** Closes the room's realtime connections, and refuses new ones until `restore`. */
+  cut(): void
+  restore(): void
+  /** Subscribe replies the page received, the recovered ones counted apart. */
+  subscribes: { recovering: boolean; recovered: boolean; publications: number }[]
+  /** Whether a frame from the server has held this text. */
+  passed(text: string): boolean
+}
+
+/** Puts the page's realtime connections through the test, so that they can be cut. */
+async function relayRealtime(page: Page): Promise<Relay> {
+  // Each page side with its server side.
+  const open = new Map<WebSocketRoute, WebSocketRoute>()
+  let refusing = false
+  const frames: string[] = []
+  const relay: Relay = {
+    cut() {
+      refusing = true
+      for (const [socket, server] of open) {
+        void socket.close()
+        void server.close()
+      }
+      open.clear()
+    },
+    restore: () => (refusing = false),
+    subscribes: [],
+    passed: (text) => frames.some((frame) => frame.includes(text)),
+  }
+  await page.routeWebSocket(/\/connection\/websocket$/, (socket) => {
+    if (refusing) return void socket.close()
+    const server = socket.connectToServer()
+    open.set(socket, server)
+    socket.onClose(() => {
+      open.delete(socket)
+      void server.close()
+    })
+    server.onClose(() => {
+      open.delete(socket)
+      void socket.close()
+    })
+    socket.onMessage((message) => server.send(message))
+    server.onMessage((message) => {
+      frames.push(String(message))
+      for (const line of String(message).split('\n')) {
+        const reply = (JSON.parse(line) as { subscribe?: Record<string, unknown> }).subscribe
+        if (reply)
+          relay.subscribes.push({
+            recovering: reply.was_recovering === true,
+            recovered: reply.recovered === true,
+            publications: Array.isArray(reply.publications) ? reply.publications.length : 0,
+          })
+      }
+      socket.send(message)
+    })
+  })
+  return relay
+}
+
+const line = (n: number) => `Recovery line ${n}`
+
+/** Publishes lines `from` to `to` at `perSecond` (as fast as they go when not given). */
+async function publishLines(from: number, to: number, perSecond?: number) {
+  const start = Date.now()
+  for (let n = from; n <= to; n += 1) {
+    if (perSecond) {
+      const due = start + ((n - from) * 1000) / perSecond
+      if (due > Date.now()) await new Promise((resolve) => setTimeout(resolve, due - Date.now()))
+    }
+    await publishOnChannel(room.pk, { msg: `msg#${line(n)}` })
+  }
+}
+
+/** Signs a new viewer in and opens the room, its realtime connection through a relay. */
+async function openRoom(page: Page, name: string) {
+  const relay = await relayRealtime(page)
+  await signInByPhone(page, newViewer(name))
+  await page.getByRole('button', { name: room.card, exact: true }).click()
+  const overlay = page.getByTestId('broadcast-screen')
+  await expect(overlay.getByText('Thanks for sending your love', { exact: true })).toBeVisible()
+  await expect.poll(() => relay.subscribes.length).toBe(1)
+  return { relay, overlay }
+}
+
+const fold = (overlay: Locator) =>
+  overlay.getByRole('button', { name: 'Fold the live room away', exact: true }).click()
+
+/** Once the last line has reached the page, shows the room again with all its lines drawn. */
+async function showWhenArrived(overlay: Locator, relay: Relay, last: string) {
+  await expect.poll(() => relay.passed(last), { timeout: 30_000 }).toBe(true)
+  // Frames that reach the page are handed to the room at once; give it a moment all the same.
+  await overlay.page().waitForTimeout(500)
+  await overlay.getByRole('button', { name: 'Show the live room', exact: true }).click()
+  await expect(overlay.getByTestId('feed-line').filter({ hasText: last })).toHaveCount(1)
+}
+
+/** The numbers of the room's recovery lines, in the order the feed shows them. */
+function tally(lines: string[], published: number[]) {
+  const shown = lines
+    .map((text) => /^Recovery line (\d+)$/.exec(text))
+    .filter((match) => match !== null)
+    .map((match) => Number(match[1]))
+  const unique = new Set(shown)
+  return {
+    shown,
+    lost: published.filter((n) => !unique.has(n)),
+    duplicates: shown.length - unique.size,
+    ordered: shown.every((n, i) => i === 0 || n > shown[i - 1]),
+  }
+}
+
+const figure = (what: string, t: ReturnType<typeof tally>, extra = '') =>
+  console.log(
+    `recovery in the browser (${what}): ${t.shown.length} lines shown, lines lost ` +
+      `${t.lost.length}, duplicates ${t.duplicates}, order ${t.ordered ? 'kept' : 'broken'}${extra}`,
+  )
+
+const all = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+
+const everyLineOnce = { shown: Count, lost: [], duplicates: 0, ordered: true }
+
+// A failed run must not leave the service down for the scenarios after it.
+test.afterEach(async () => {
+  await controlService('start')
+})
+
+test('500 lines at 100 a second over a 3 s cut of the WebSocket: every one, once, in order', async ({
+  page,
+}) => {
+  test.setTimeout(120_000)
+  const { relay, overlay } = await openRoom(page, 'Cut Watcher')
+  await fold(overlay)
+
+  const cutAt = 150
+  await publishLines(1, cutAt, 100)
+  relay.cut()
+  const restoring = new Promise((resolve) => setTimeout(resolve, 3000)).then(() => relay.restore())
+  await publishLines(cutAt + 1, Count, 100)
+  await restoring
+
+  await showWhenArrived(overlay, relay, line(Count))
+  const result = tally(await allFeedLines(overlay), all(1, Count))
+  const back = relay.subscribes.at(-1)!
+  figure(
+    '3 s WebSocket cut',
+    result,
+    `; ${relay.subscribes.length - 1} resubscribe(s), the last recovering ${back.publications} lines`,
+  )
+  expect({ ...result, shown: result.shown.length }).toEqual(everyLineOnce)
+  expect(back).toMatchObject({ recovering: true, recovered: true })
+})
+
+test('500 lines at 100 a second with the service killed and restarted midway: every one, once, in order', async ({
+  page,
+}) => {
+  test.setTimeout(120_000)
+  const { relay, overlay } = await openRoom(page, 'Kill Watcher')
+  await fold(overlay)
+
+  // Cut off shortly before the kill, the room misses lines that only the restarted service's
+  // history still has.
+  await publishLines(1, Count / 2 - 50, 100)
+  relay.cut()
+  const restoring = new Promise((resolve) => setTimeout(resolve, 3000)).then(() => relay.restore())
+  await publishLines(Count / 2 - 49, Count / 2, 100)
+  const killedAt = Date.now()
+  await controlService('stop', 'SIGKILL')
+  await controlService('start')
+  const backIn = Date.now() - killedAt
+  await publishLines(Count / 2 + 1, Count, 100)
+  await restoring
+
+  await showWhenArrived(overlay, relay, line(Count))
+  const result = tally(await allFeedLines(overlay), all(1, Count))
+  figure(
+    'SIGKILL and restart',
+    result,
+    `; the service answered again ${(backIn / 1000).toFixed(1)} s after the kill, ` +
+      `the resubscribe recovered ${relay.subscribes.at(-1)!.publications} lines`,
+  )
+  expect({ ...result, shown: result.shown.length }).toEqual(everyLineOnce)
+  expect(relay.subscribes.at(-1)).toMatchObject({ recovering: true, recovered: true })
+})
+
+test('more missed than the history holds: the room shows what it kept, nothing twice, and goes on', async ({
+  page,
+}) => {
+  test.setTimeout(180_000)
+  const { relay, overlay } = await openRoom(page, 'Long Gone')
+
+  const before = 100
+  const missed = HistorySize + 200
+  await publishLines(1, before)
+  await expect(overlay.getByTestId('feed-line').filter({ hasText: line(before) })).toHaveCount(1)
+  relay.cut()
+  await publishLines(before + 1, before + missed)
+  relay.restore()
+  await expect.poll(() => relay.subscribes.length, { timeout: 20_000 }).toBe(2)
+  const end = before + missed + 10
+  await publishLines(before + missed + 1, end)
+
+  await expect(overlay.getByTestId('feed-line').filter({ hasText: line(end) })).toHaveCount(1, {
+    timeout: 20_000,
+  })
+  // The history held the newest 1000 of the missed lines; the 200 before them are gone.
+  const kept = [...all(1, before), ...all(end - 10 - HistorySize + 1, end)]
+  const result = tally(await allFeedLines(overlay), kept)
+  figure(
+    `${missed} missed, history of ${HistorySize}`,
+    result,
+    `; not kept by the history: ${end - kept.length} lines`,
+  )
+  expect(result).toMatchObject({ lost: [], duplicates: 0, ordered: true })
+  expect(result.shown).toEqual(kept)
+  expect(relay.subscribes.at(-1)).toMatchObject({
+    recovering: true,
+    recovered: false,
+    publications: HistorySize,
+  })
+  await expect(overlay.getByTestId('balance')).toBeVisible()
+})
