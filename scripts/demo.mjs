@@ -21,7 +21,7 @@ import {
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-import { serveStatic } from '../e2e/harness.mjs'
+import { demoPaymentSettings, serveStatic } from '../e2e/harness.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const apiPort = process.env.PORT ?? '4000'
@@ -43,7 +43,9 @@ const say = (text) => console.log(`[demo] ${text}`)
 const started = Date.now()
 const seconds = () => `${((Date.now() - started) / 1000).toFixed(1)} s`
 
+// A release build must be given the merchant's details: the demo's, unless the environment has them.
 const buildEnv = {
+  ...Object.fromEntries(Object.entries(demoPaymentSettings).filter(([key]) => !process.env[key])),
   CI: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_OFFLINE: '1',
