@@ -5,6 +5,7 @@
 // Run after changing the background's source or the start-up animation:
 //   node scripts/make-web-shell.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -40,10 +41,9 @@ const dots = splash.layers
     return { css, circle }
   })
 
-const template = readFileSync(
-  path.join(root, 'node_modules/expo/node_modules/@expo/cli/static/template/index.html'),
-  'utf8',
-)
+// Expo's own page template, from the CLI that `expo` depends on.
+const fromExpo = createRequire(createRequire(path.join(root, 'package.json')).resolve('expo'))
+const template = readFileSync(fromExpo.resolve('@expo/cli/static/template/index.html'), 'utf8')
 const shell = `<div id="root"><div class="shell" aria-hidden="true">${background}<svg class="shell-animation" width="200" height="150" viewBox="0 0 ${splash.w} ${splash.h}">${dots.map((dot) => dot.circle).join('')}</svg></div></div>`
 const styles = `
       /* The still start-up screen shown until the app's scripts run (scripts/make-web-shell.mjs). */
