@@ -1,7 +1,7 @@
 // A looping vector animation that starts by itself, drawn as SVG by the app's own light player
 // (src/platform/vectorAnimation): the documents are a few simple shapes, and a general player
 // would cost the web build a large WebAssembly download. Twin: VectorAnimation.tsx.
-import { useEffect, useMemo, useRef } from 'react'
+import { useLayoutEffect, useMemo, useRef } from 'react'
 
 import { readScene } from './vectorAnimation/animationModel'
 import type { VectorAnimationProps } from './vectorAnimation/props'
@@ -16,7 +16,8 @@ export function VectorAnimation({
 }: VectorAnimationProps) {
   const svg = useRef<SVGSVGElement | null>(null)
   const scene = useMemo(() => readScene(source), [source])
-  useEffect(() => {
+  // Before the browser paints: the first frame shows with the screen it is on.
+  useLayoutEffect(() => {
     if (svg.current === null) return
     return playScene(svg.current, scene, speed)
   }, [scene, speed])
