@@ -124,9 +124,10 @@ const goBackByArrow = (page: Page) =>
 async function serviceLogLines(): Promise<Line[]> {
   const file = process.env.E2E_SERVICE_LOG
   if (!file) throw new Error('E2E_SERVICE_LOG is not set: run through e2e/run.mjs')
-  // A short path of its own: the log keeps paths of file-name length and drops queries.
-  const mark = `canary-end-${Date.now().toString(36)}`
-  await fetch(new URL(mark, apiUrl()))
+  // The log keeps only matched routes, with whole-number ids (of up to 12 digits) filled in: a
+  // route with an id of its own marks the end.
+  const mark = `/viewerdetail/${String(Date.now()).slice(-11)}`
+  await fetch(new URL(mark.slice(1), apiUrl()))
   await expect.poll(() => readFileSync(file, 'utf8').includes(mark), { timeout: 10_000 }).toBe(true)
   return readFileSync(file, 'utf8')
     .split('\n')
