@@ -94,16 +94,31 @@ function tick(now: number) {
   loop = players.size > 0 ? requestAnimationFrame(tick) : 0
 }
 
-/** Plays the scene in `svg` from its first frame, looping, until the returned stop is called. */
+/**
+ * Plays the scene in `svg` from its first frame, looping, until the returned stop is called.
+ * While the drawing is out of view (scrolled away, or on a screen under the one on top) its
+ * frames are not drawn; the clock runs on, so it comes back where it would have been.
+ */
 export function playScene(svg: SVGSVGElement, scene: AnimationScene, speed: number): () => void {
   const show = buildScene(svg, scene)
   const started = performance.now()
   show(scene.firstFrame)
-  const player = (now: number) => show(loopFrame(scene, now - started, speed))
+  let visible = true
+  const observer =
+    typeof IntersectionObserver === 'undefined'
+      ? null
+      : new IntersectionObserver((entries) => {
+          for (const entry of entries) visible = entry.isIntersecting
+        })
+  observer?.observe(svg)
+  const player = (now: number) => {
+    if (visible) show(loopFrame(scene, now - started, speed))
+  }
   players.add(player)
   if (loop === 0) loop = requestAnimationFrame(tick)
   return () => {
     players.delete(player)
+    observer?.disconnect()
     while (svg.firstChild) svg.removeChild(svg.firstChild)
   }
 }
