@@ -138,6 +138,12 @@ async function firstScreen(browser, url, text) {
       60000,
       100,
     )
+    // The paint timing entry can be queued a little after the frame itself.
+    await waitUntil(
+      () => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length > 0),
+      5000,
+      50,
+    ).catch(() => undefined)
     const figures = await page.evaluate(() => {
       const bench = window.__bench
       const shown = bench.watches[0].painted
