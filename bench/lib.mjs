@@ -257,20 +257,20 @@ function instrument() {
 /** From a fresh page: the start-up screen, the chooser, the phone form and the code, to Home. */
 export async function signIn(page, webUrl) {
   await page.goto(webUrl)
-  await page.getByRole('button', { name: 'Sign in with a phone number' }).click({ timeout: 15000 })
+  await page.getByRole('button', { name: 'Sign in with Phone' }).click({ timeout: 15000 })
   await page.getByRole('textbox', { name: 'Name', exact: true }).fill(demoViewer.name)
   await page
     .getByRole('textbox', { name: 'Phone number', exact: true })
     .fill(demoViewer.nationalNumber)
-  await page.getByRole('button', { name: 'Send a verification code to this number' }).click()
+  await page.getByRole('button', { name: 'Send Code' }).click()
   await page.getByRole('textbox', { name: 'Verification code', exact: true }).fill(demoViewer.code)
-  await page.getByRole('button', { name: 'Verify the code' }).click()
+  await page.getByRole('button', { name: 'Verify Code' }).click()
   await page.getByTestId('catalogue').waitFor({ timeout: 20000 })
 }
 
 /** From the catalogue into the free live room, once its channel is subscribed. */
 export async function enterFreeRoom(page, publisher) {
-  await page.getByRole('button', { name: `Watch ${freeRoom.title}`, exact: true }).click()
+  await page.getByRole('button', { name: new RegExp(`^${freeRoom.title}(,|$)`) }).click()
   await page.getByTestId('live-feed').waitFor({ timeout: 15000 })
   // The subscription is live once a publication comes through.
   const probe = `msg#ready ${Date.now()}`

@@ -152,13 +152,13 @@ export async function run(report) {
     const { page } = await newPage(browser)
     await signIn(page, web.url)
     await page.getByRole('button', { name: 'Open the menu' }).last().click()
-    await page.getByRole('menuitem', { name: 'Go to Payment', exact: true }).last().click()
-    await page.getByRole('button', { name: 'Pay with KBZ Pay', exact: true }).click()
+    await page.getByRole('menuitem', { name: 'Payment', exact: true }).last().click()
+    await page.getByRole('button', { name: 'KBZ Pay', exact: true }).click()
     const chooser = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: 'Choose the receipt screenshot', exact: true }).click()
+    await page.getByRole('button', { name: 'Please Upload Image', exact: true }).click()
     await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receipt })
     await page.getByTestId('receipt-preview').waitFor()
-    await page.getByRole('button', { name: 'Send the receipt screenshot', exact: true }).click()
+    await page.getByRole('button', { name: 'Send', exact: true }).click()
     await page.getByText('Please wait for admin approval', { exact: true }).waitFor()
 
     const puts = proxy.requests.filter(

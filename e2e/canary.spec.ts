@@ -124,11 +124,22 @@ const goBackByArrow = (page: Page) =>
 async function serviceLogLines(): Promise<Line[]> {
   const file = process.env.E2E_SERVICE_LOG
   if (!file) throw new Error('E2E_SERVICE_LOG is not set: run through e2e/run.mjs')
-  // The log keeps only matched routes, with whole-number ids (of up to 12 digits) filled in: a
-  // route with an id of its own marks the end.
-  const mark = `/viewerdetail/${String(Date.now()).slice(-11)}`
-  await fetch(new URL(mark.slice(1), apiUrl()))
-  await expect.poll(() => readFileSync(file, 'utf8').includes(mark), { timeout: 10_000 }).toBe(true)
+  // The log holds no text a client chose, so the request made now is found by its time: a 404
+  // completed at or after it.
+  const since = Date.now()
+  await fetch(new URL('canary-end', apiUrl()))
+  const endLogged = () =>
+    readFileSync(file, 'utf8')
+      .split('\n')
+      .some((text) => {
+        try {
+          const entry = JSON.parse(text) as { time?: number; res?: { statusCode?: number } }
+          return (entry.time ?? 0) >= since && entry.res?.statusCode === 404
+        } catch {
+          return false
+        }
+      })
+  await expect.poll(endLogged, { timeout: 10_000 }).toBe(true)
   return readFileSync(file, 'utf8')
     .split('\n')
     .map((text, index) => ({ source: 'service log' as const, where: `line ${index + 1}`, text }))
@@ -158,13 +169,13 @@ test('the access token shows up only in its header and its secure entry, on ever
   await snap('catalogue')
 
   // The pay-per-view gate in front of a paid live broadcast, then its live room and a reaction.
-  await page.getByRole('button', { name: 'Watch Concert for 3000 points', exact: true }).click()
+  await page.getByRole('button', { name: /^Concert, .*3000 points$/, exact: true }).click()
   await expect(messageBox(page, 'Enjoy')).toBeVisible()
   await snap('gate')
   await answerBox(page, 'Enjoy', 'OK')
   await expect(page.getByTestId('broadcast-screen')).toBeVisible({ timeout: 10_000 })
   await expect(page.getByText('Thanks for sending your love', { exact: true })).toBeVisible()
-  await page.getByRole('button', { name: 'Send balloon for 1000 points', exact: true }).click()
+  await page.getByRole('button', { name: '1000 Points', exact: true }).click()
   await expect(page.getByTestId('live-feed').getByText('Demo sent 1000 points')).toBeVisible({
     timeout: 10_000,
   })
@@ -174,7 +185,10 @@ test('the access token shows up only in its header and its secure entry, on ever
   await expect(page.getByTestId('catalogue')).toBeVisible()
 
   // A free recorded video.
-  await page.getByRole('button', { name: 'Play Movie Trailer', exact: true }).first().click()
+  await page
+    .getByRole('button', { name: /^Movie Trailer(,|$)/, exact: true })
+    .first()
+    .click()
   await expect(page.getByTestId('record-broadcast-screen')).toBeVisible({ timeout: 10_000 })
   await snap('recorded video')
   await page.goBack()
@@ -195,17 +209,17 @@ test('the access token shows up only in its header and its secure entry, on ever
 
   // A payment proof: choose the receipt, see its preview, send it.
   await openMenuEntry(page, 'Payment')
-  await page.getByRole('button', { name: 'Pay with KBZ Pay', exact: true }).click()
+  await page.getByRole('button', { name: 'KBZ Pay', exact: true }).click()
   const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: 'Choose the receipt screenshot', exact: true }).click()
+  await page.getByRole('button', { name: 'Please Upload Image', exact: true }).click()
   await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receipt })
   await expect(page.getByTestId('receipt-preview')).toBeVisible()
-  await page.getByRole('button', { name: 'Send the receipt screenshot', exact: true }).click()
+  await page.getByRole('button', { name: 'Send', exact: true }).click()
   const sent = messageBox(page, 'Alert')
   await expect(sent).toContainText('Please wait for admin approval', { timeout: 15_000 })
   await snap('payment proof')
   await answerBox(page, 'Alert', 'OK')
-  await expect(page.getByRole('button', { name: 'Pay with KBZ Pay', exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'KBZ Pay', exact: true })).toBeVisible()
   await goBackByArrow(page)
   await expect(page.getByTestId('catalogue')).toBeVisible()
 
@@ -214,8 +228,8 @@ test('the access token shows up only in its header and its secure entry, on ever
   await snap('profile')
 
   await openSideMenu(page)
-  await page.getByRole('menuitem', { name: 'Sign out', exact: true }).last().click()
-  await expect(page.getByRole('button', { name: 'Sign in with a phone number' })).toBeVisible({
+  await page.getByRole('menuitem', { name: 'Logout', exact: true }).last().click()
+  await expect(page.getByRole('button', { name: 'Sign in with Phone' })).toBeVisible({
     timeout: 10_000,
   })
   await snap('after logout')

@@ -32,18 +32,19 @@ test('the catalogue, a paid live broadcast through the gate, and sign-out', asyn
   await expect(home.getByTestId('poster-slide')).toHaveCount(3)
   await expect(home.getByTestId('page-dot-current')).toHaveCount(1)
   const liveRow = home.getByTestId('live-row')
+  // Title, channel and price, in the order drawn and spoken; each card is named by its text.
   await expect(liveRow.getByRole('button')).toHaveText([
-    'Morning LiveZandel One',
-    '3000ConcertZandel Stage',
-    '1500Fight NightZandel Arena',
-    '2000Evening NewsZandel News',
-    'Free QuizZandel Quiz',
+    'Morning Live Zandel One',
+    'Concert Zandel Stage 3000',
+    'Fight Night Zandel Arena 1500',
+    'Evening News Zandel News 2000',
+    'Free Quiz Zandel Quiz',
   ])
   await expect(
-    liveRow.getByRole('button', { name: 'Watch Morning Live', exact: true }),
+    liveRow.getByRole('button', { name: /^Morning Live(,|$)/, exact: true }),
   ).toBeVisible()
   await expect(
-    liveRow.getByRole('button', { name: 'Watch Fight Night for 1500 points', exact: true }),
+    liveRow.getByRole('button', { name: /^Fight Night, .*1500 points$/, exact: true }),
   ).toBeVisible()
   await expect(home.getByRole('heading')).toHaveText([
     'Live Now',
@@ -53,9 +54,9 @@ test('the catalogue, a paid live broadcast through the gate, and sign-out', asyn
     'Behind the Scenes',
   ])
   await expect(
-    home.getByRole('button', { name: 'Play Feature Film for 2500 points', exact: true }),
+    home.getByRole('button', { name: /^Feature Film, .*2500 points$/, exact: true }),
   ).toBeAttached()
-  await expect(home.getByRole('button', { name: 'Play Making Of', exact: true })).toBeAttached()
+  await expect(home.getByRole('button', { name: /^Making Of(,|$)/, exact: true })).toBeAttached()
 
   // The header logo is drawn whole, inside its row.
   const row = await page.getByTestId('frame-header').last().boundingBox()
@@ -72,7 +73,7 @@ test('the catalogue, a paid live broadcast through the gate, and sign-out', asyn
 
   // A paid live broadcast: "Enjoy", "OK", the burn, and Broadcast.
   const before = await balanceOf(page)
-  await liveRow.getByRole('button', { name: 'Watch Fight Night for 1500 points' }).click()
+  await liveRow.getByRole('button', { name: /^Fight Night, .*1500 points$/ }).click()
   await expect(messageBox(page, 'Enjoy')).toContainText('The Show.')
   await answerBox(page, 'Enjoy', 'OK')
   await expect(page.getByTestId('broadcast-screen')).toBeVisible()
@@ -81,7 +82,7 @@ test('the catalogue, a paid live broadcast through the gate, and sign-out', asyn
   // Back on Home the broadcast is in the history, so it shows and opens as a free one.
   await page.goBack()
   await expect(page.getByTestId('broadcast-screen')).toHaveCount(0)
-  const fightNight = liveRow.getByRole('button', { name: 'Watch Fight Night', exact: true })
+  const fightNight = liveRow.getByRole('button', { name: /^Fight Night(,|$)/, exact: true })
   await expect(fightNight).toBeVisible()
   await expect(fightNight.getByTestId('price-badge')).toHaveCount(0)
   await fightNight.click()
@@ -93,8 +94,8 @@ test('the catalogue, a paid live broadcast through the gate, and sign-out', asyn
 
   // "Logout" empties the session and returns to sign-in.
   await openSideMenu(page)
-  await page.getByRole('menuitem', { name: 'Sign out' }).click()
-  await expect(page.getByRole('button', { name: 'Sign in with a phone number' })).toBeVisible({
+  await page.getByRole('menuitem', { name: 'Logout' }).click()
+  await expect(page.getByRole('button', { name: 'Sign in with Phone' })).toBeVisible({
     timeout: 10_000,
   })
   expect(await sessionEntries(page)).toEqual({ token: null, user: null, plainUser: null })
@@ -107,7 +108,7 @@ test('a paid video the balance cannot cover shows the low-balance box and burns 
   // The seeded viewer with an empty wallet.
   await signInByPhone(page, { nationalNumber: '9111222333', name: 'Empty Wallet', code: '123456' })
   const video = catalogue(page).getByRole('button', {
-    name: 'Play Feature Film for 2500 points',
+    name: /^Feature Film, .*2500 points$/,
     exact: true,
   })
   await video.click()

@@ -16,7 +16,7 @@ import {
 } from './steps'
 
 /** The free point-system broadcast of the seeded catalogue. */
-const room = { card: 'Watch Free Quiz', pk: 'STR#1005', streamId: '1005' }
+const room = { card: /^Free Quiz(,|$)/, pk: 'STR#1005', streamId: '1005' }
 
 type Leader = { given_name: string; burned_points: number | string }
 
@@ -91,7 +91,7 @@ test('a flower in a live room: the balance drops by 5000, a heart rises and leav
   await expect(overlay.getByTestId('balance')).toHaveText(' 20000 points')
   const balance = 20000
 
-  await overlay.getByRole('button', { name: 'Send flower for 5000 points', exact: true }).click()
+  await overlay.getByRole('button', { name: '5000 Points', exact: true }).click()
 
   // The heart rises from the bottom of the hearts area, fading, and leaves after its flight.
   const heart = overlay.getByTestId('floating-heart')
@@ -149,7 +149,7 @@ test('a burst of published lines all reach the feed, in order, and the room stay
 
   // The room still answers at once: a balloon spends the whole balance and sends a heart.
   await expect(overlay.getByTestId('balance')).toHaveText(' 1000 points')
-  await overlay.getByRole('button', { name: 'Send balloon for 1000 points', exact: true }).click()
+  await overlay.getByRole('button', { name: '1000 Points', exact: true }).click()
   await expect(overlay.getByTestId('floating-heart').getByTestId('reaction-ballon')).toBeVisible()
   await expect(overlay.getByTestId('balance')).toHaveText(' 0 points')
 

@@ -97,7 +97,7 @@ test('a KBZ Pay receipt, approved by the operator, shows as points on a new Prof
 
   // Payment, from Profile's menu.
   await openMenuEntry(page, 'Payment')
-  const choices = page.getByRole('button', { name: /^Pay with / })
+  const choices = page.getByRole('button', { name: /^(Mobile banking|Wave Pay|KBZ Pay)$/ })
   await expect(choices).toHaveText(['Mobile banking', 'Wave Pay', 'KBZ Pay'])
   await expect(page.getByText('1 Point=1 Kyat', { exact: true })).toBeVisible()
   await expect(
@@ -106,7 +106,7 @@ test('a KBZ Pay receipt, approved by the operator, shows as points on a new Prof
   await page.screenshot({ path: testInfo.outputPath('payment-methods.png') })
 
   // KBZ Pay: the wallet instructions, then the receipt through the browser's file chooser.
-  await page.getByRole('button', { name: 'Pay with KBZ Pay', exact: true }).click()
+  await page.getByRole('button', { name: 'KBZ Pay', exact: true }).click()
   await expect(page.getByText('Transfer Via KBZ Pay', { exact: true })).toBeVisible()
   await expect(
     page.getByText(
@@ -115,20 +115,20 @@ test('a KBZ Pay receipt, approved by the operator, shows as points on a new Prof
   ).toBeVisible()
   const receipt = receiptPng()
   const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: 'Choose the receipt screenshot', exact: true }).click()
+  await page.getByRole('button', { name: 'Please Upload Image', exact: true }).click()
   await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receipt })
   const preview = page.getByTestId('receipt-preview')
   await expect(preview).toBeVisible()
   expect(await preview.boundingBox()).toMatchObject({ width: 200, height: 340 })
-  const send = page.getByRole('button', { name: 'Send the receipt screenshot', exact: true })
+  const send = page.getByRole('button', { name: 'Send', exact: true })
   await send.scrollIntoViewIfNeeded()
   await page.screenshot({ path: testInfo.outputPath('receipt-chosen.png') })
 
   await send.click()
   await closeMessage(page, 'Please wait for admin approval')
   // The proof screen closed itself: Payment is on show again.
-  await expect(page.getByRole('button', { name: 'Send the receipt screenshot' })).toHaveCount(0)
-  await expect(page.getByRole('button', { name: 'Pay with KBZ Pay', exact: true })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Send' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: 'KBZ Pay', exact: true })).toBeVisible()
 
   // The operator sees one pending KBZ Pay proof holding exactly the bytes that were picked.
   const pending = payments().filter(
@@ -197,13 +197,13 @@ test.describe('the payment screens as drawn', () => {
     await signInByPhone(page)
     await openMenuEntry(page, 'Payment')
 
-    await page.getByRole('button', { name: 'Pay with Wave Pay', exact: true }).click()
+    await page.getByRole('button', { name: 'Wave Pay', exact: true }).click()
     await expect(page.getByText('Transfer Via Wave Pay', { exact: true })).toBeVisible()
     await expect(page.getByText('-Click to "Send Money"')).toBeVisible()
     await page.screenshot({ path: testInfo.outputPath('wave-pay.png') })
     await page.getByRole('button', { name: 'Go back', exact: true }).click()
 
-    await page.getByRole('button', { name: 'Pay with Mobile banking', exact: true }).click()
+    await page.getByRole('button', { name: 'Mobile banking', exact: true }).click()
     for (const caption of ['AYA BANK ACCOUNT', 'KBZ BANK ACCOUNT', 'CB BANK ACCOUNT']) {
       await expect(page.getByText(caption, { exact: true })).toBeVisible()
     }
@@ -211,7 +211,7 @@ test.describe('the payment screens as drawn', () => {
     await page.screenshot({ path: testInfo.outputPath('mobile-banking.png') })
 
     // "Send" without a screenshot asks for one and stays.
-    await page.getByRole('button', { name: 'Send the receipt screenshot', exact: true }).click()
+    await page.getByRole('button', { name: 'Send', exact: true }).click()
     await closeMessage(page, 'Please choose screenshot')
     await expect(page.getByText('CB BANK ACCOUNT', { exact: true })).toBeVisible()
   })

@@ -41,7 +41,7 @@ test('a free recorded video plays from the catalogue, its controls work, and bac
   page,
 }) => {
   await signInByPhone(page, newViewer('Video Viewer'))
-  await page.getByRole('button', { name: 'Play Music Session', exact: true }).click()
+  await page.getByRole('button', { name: /^Music Session(,|$)/, exact: true }).click()
 
   const screen = page.getByTestId('record-broadcast-screen')
   const video = screen.locator('video')
@@ -137,7 +137,7 @@ test('a free live broadcast without points plays at once with hidden controls th
   page,
 }) => {
   await signInByPhone(page, newViewer('Live Viewer'))
-  await page.getByRole('button', { name: 'Watch Morning Live', exact: true }).click()
+  await page.getByRole('button', { name: /^Morning Live(,|$)/, exact: true }).click()
 
   const screen = page.getByTestId('broadcast-screen')
   const video = screen.locator('video')
@@ -166,7 +166,7 @@ test('a point-system live broadcast plays inline above the live room; full scree
   page,
 }) => {
   await signInByPhone(page, newViewer('Room Viewer'))
-  await page.getByRole('button', { name: 'Watch Free Quiz', exact: true }).click()
+  await page.getByRole('button', { name: /^Free Quiz(,|$)/, exact: true }).click()
 
   const screen = page.getByTestId('broadcast-screen')
   const video = screen.locator('video')

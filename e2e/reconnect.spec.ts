@@ -7,7 +7,7 @@ import { expect, test, type Page, type WebSocket } from '@playwright/test'
 import { controlService, publishOnChannel, signInByPhone } from './steps'
 
 /** The free live broadcast of the seed data that has a live room. */
-const room = { card: 'Watch Free Quiz', channel: 'STR#1005' }
+const room = { card: /^Free Quiz(,|$)/, channel: 'STR#1005' }
 
 type Socket = { openedAt: number; subscribedAt: number | null; closedAt: number | null }
 
@@ -79,7 +79,7 @@ for (const { signal, how } of ways) {
     const after = [1, 2, 3].map((n) => `after ${mark} ${n}`)
     for (const line of after) await publishOnChannel(room.channel, { msg: `msg#${line}` })
     // A reaction after the restart: the same token still works, and its thanks line comes round.
-    await page.getByRole('button', { name: 'Send balloon for 1000 points', exact: true }).click()
+    await page.getByRole('button', { name: '1000 Points', exact: true }).click()
 
     for (const line of after) await expect(feedLine(page, line)).toBeVisible()
     await expect(feedLine(page, 'Demo sent 1000 points')).toBeVisible({ timeout: 10_000 })

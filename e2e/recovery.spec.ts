@@ -12,7 +12,7 @@ import { expect, test, type Locator, type Page, type WebSocketRoute } from '@pla
 import { allFeedLines, controlService, newViewer, publishOnChannel, signInByPhone } from './steps'
 
 /** The free point-system broadcast of the seeded catalogue. */
-const room = { card: 'Watch Free Quiz', pk: 'STR#1005' }
+const room = { card: /^Free Quiz(,|$)/, pk: 'STR#1005' }
 const Count = 500
 /** What the service's channels keep (its default history size). */
 const HistorySize = 1000

@@ -4,14 +4,14 @@ import { demoViewer, messageBox, sessionEntries } from './steps'
 
 const codeField = (page: Page) =>
   page.getByRole('textbox', { name: 'Verification code', exact: true })
-const verifyButton = (page: Page) => page.getByRole('button', { name: 'Verify the code' })
+const verifyButton = (page: Page) => page.getByRole('button', { name: 'Verify Code' })
 
 async function askForCode(page: Page, name: string, nationalNumber: string) {
   await page.goto('/')
-  await page.getByRole('button', { name: 'Sign in with a phone number' }).click({ timeout: 10_000 })
+  await page.getByRole('button', { name: 'Sign in with Phone' }).click({ timeout: 10_000 })
   await page.getByRole('textbox', { name: 'Name', exact: true }).fill(name)
   await page.getByRole('textbox', { name: 'Phone number', exact: true }).fill(nationalNumber)
-  await page.getByRole('button', { name: 'Send a verification code to this number' }).click()
+  await page.getByRole('button', { name: 'Send Code' }).click()
   await expect(codeField(page)).toBeVisible()
 }
 
@@ -75,7 +75,7 @@ test("a short code is refused on the page, a wrong one shows the service's messa
 
 test('"Change Phone" brings back an empty phone form', async ({ page }) => {
   await askForCode(page, demoViewer.name, demoViewer.nationalNumber)
-  await page.getByRole('button', { name: 'Use another phone number' }).click()
+  await page.getByRole('button', { name: 'Change Phone' }).click()
   await expect(page.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('')
   await expect(page.getByRole('textbox', { name: 'Phone number', exact: true })).toHaveValue('')
   await expect(codeField(page)).toHaveCount(0)
@@ -85,11 +85,11 @@ test('a number outside Myanmar goes to Firebase, which the web version does not 
   page,
 }) => {
   await page.goto('/')
-  await page.getByRole('button', { name: 'Sign in with a phone number' }).click({ timeout: 10_000 })
+  await page.getByRole('button', { name: 'Sign in with Phone' }).click({ timeout: 10_000 })
   await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Visitor')
   await page.getByTestId('phone-country').click()
   await page.getByRole('textbox', { name: 'Search country', exact: true }).fill('Thailand')
-  await page.getByRole('button', { name: /^Choose Thailand,/ }).click()
+  await page.getByRole('button', { name: /^TH Thailand \+/ }).click()
   // Typed at once after the pick: no digit may be lost while the list goes.
   await page
     .getByRole('textbox', { name: 'Phone number', exact: true })
@@ -99,13 +99,11 @@ test('a number outside Myanmar goes to Firebase, which the web version does not 
   )
   await expect(page.getByRole('textbox', { name: 'Search country' })).toHaveCount(0)
   await expect(page.getByTestId('phone-country')).toHaveText(/^TH \+66/)
-  await page.getByRole('button', { name: 'Send a verification code to this number' }).click()
+  await page.getByRole('button', { name: 'Send Code' }).click()
   const box = messageBox(page, 'Alert')
   await expect(box).toContainText('Firebase sign-in is not available in the web version')
   await box.getByRole('button', { name: 'OK', exact: true }).click()
   // Still the phone form, ready for another number.
   await expect(page.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('Visitor')
-  await expect(
-    page.getByRole('button', { name: 'Send a verification code to this number' }),
-  ).toBeEnabled()
+  await expect(page.getByRole('button', { name: 'Send Code' })).toBeEnabled()
 })

@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test'
 test('a first start shows Splash for 3000 ms, then the sign-in chooser', async ({ page }) => {
   await page.goto('/')
   await expect(page.getByTestId('splash')).toBeVisible()
-  const chooser = page.getByRole('button', { name: 'Sign in with a phone number' })
+  const chooser = page.getByRole('button', { name: 'Sign in with Phone' })
   await page.waitForTimeout(2500)
   await expect(page.getByTestId('splash')).toBeVisible()
   await expect(chooser).toHaveCount(0)

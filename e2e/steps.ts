@@ -16,12 +16,12 @@ export async function signInByPhone(
   viewer: { nationalNumber: string; name: string; code: string } = demoViewer,
 ): Promise<void> {
   await page.goto('/')
-  await page.getByRole('button', { name: 'Sign in with a phone number' }).click({ timeout: 10_000 })
+  await page.getByRole('button', { name: 'Sign in with Phone' }).click({ timeout: 10_000 })
   await page.getByRole('textbox', { name: 'Name', exact: true }).fill(viewer.name)
   await page.getByRole('textbox', { name: 'Phone number', exact: true }).fill(viewer.nationalNumber)
-  await page.getByRole('button', { name: 'Send a verification code to this number' }).click()
+  await page.getByRole('button', { name: 'Send Code' }).click()
   await page.getByRole('textbox', { name: 'Verification code', exact: true }).fill(viewer.code)
-  await page.getByRole('button', { name: 'Verify the code' }).click()
+  await page.getByRole('button', { name: 'Verify Code' }).click()
   await expect(page.getByTestId('catalogue')).toBeVisible({ timeout: 15_000 })
 }
 
@@ -53,7 +53,7 @@ export function sessionEntries(
 /** Opens the side menu of the framed screen on top and waits until its entries can be pressed. */
 export async function openSideMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open the menu' }).last().click()
-  await expect(page.getByRole('menuitem', { name: 'Sign out' }).last()).toBeVisible()
+  await expect(page.getByRole('menuitem', { name: 'Logout' }).last()).toBeVisible()
 }
 
 /** On a framed screen (Home, Notification, Profile): opens the side menu and picks an entry. */
@@ -62,10 +62,7 @@ export async function openMenuEntry(
   entry: 'Home' | 'Notifications' | 'Profile' | 'Payment' | 'Help',
 ): Promise<void> {
   await openSideMenu(page)
-  await page
-    .getByRole('menuitem', { name: `Go to ${entry}`, exact: true })
-    .last()
-    .click()
+  await page.getByRole('menuitem', { name: entry, exact: true }).last().click()
 }
 
 /** The runner's control address for the development service (see e2e/harness.mjs). */

@@ -52,6 +52,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   const config = resolveOptions(options)
   const verifyFirebase = config.firebase ? firebaseVerifier(config.firebase, config.now) : undefined
   let db: Db | undefined
+  let historyDb: Db | undefined
   let realtime: RealtimeServer | undefined
   let app: FastifyInstance | undefined
   try {
@@ -60,13 +61,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     const sweep = () => sweepUploads(openDb, config.dataDir, config.now())
     // What a killed process left half-written, and receipts that expired meanwhile, go first.
     sweep()
+    // The realtime history on a connection of its own: a publication is kept at every reaction,
+    // and waiting for the disk at each one would slow the feed; a crash still keeps them all.
+    historyDb = openDatabase(config.dataDir, { synchronous: 'NORMAL' })
     realtime = await startRealtime({
       host: config.host,
       port: config.realtimePort,
       pingIntervalSeconds: config.pingIntervalSeconds,
       connectTimeoutSeconds: config.realtimeConnectSeconds,
       limits: connectionLimitsOf(config),
-      history: sqliteHistory(db, {
+      history: sqliteHistory(historyDb, {
         size: config.historySize,
         ttlSeconds: config.historyTtlSeconds,
         now: config.now,
@@ -106,6 +110,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
       }
     }, SweepIntervalMs)
     sweeper.unref()
+    const openedHistoryDb = historyDb
     const openedRealtime = realtime
     const openedApp = app
     let closing: Promise<void> | undefined
@@ -124,6 +129,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
           await openedApp.close()
           await openedRealtime.close()
           if (serviceFileIsOurs(file)) fs.rmSync(file, { force: true })
+          openedHistoryDb.close()
           openedDb.close()
         })()
         return closing
@@ -132,6 +138,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
   } catch (error) {
     await app?.close().catch(() => undefined)
     await realtime?.close().catch(() => undefined)
+    historyDb?.close()
     db?.close()
     throw error
   }

@@ -40,7 +40,7 @@ describe('Notification', () => {
     await openNotification()
     await openMenu()
     expect(
-      screen.getByRole('menuitem', { name: 'Go to Notifications', selected: true }),
+      screen.getByRole('menuitem', { name: 'Notifications', selected: true }),
     ).toBeOnTheScreen()
   })
 
@@ -48,16 +48,16 @@ describe('Notification', () => {
     api.current.answer('GET', '//viewerdetail', { body: { given_name: 'Aung' } })
     const view = await openNotification()
     await openMenu()
-    await fireEvent.press(screen.getByRole('menuitem', { name: 'Go to Profile' }))
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Profile' }))
     expect(view.stack()).toEqual(['Splash', 'Home', 'Notification', 'Profile'])
     await waitFor(() => expect(api.current.requests).toHaveLength(1))
 
     await openMenu()
-    await fireEvent.press(screen.getByRole('menuitem', { name: 'Go to Notifications' }))
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Notifications' }))
     expect(view.stack()).toEqual(['Splash', 'Home', 'Notification'])
     // The menu of Notification is still shown: its entries are reachable without a new press.
     expect(
-      screen.getByRole('menuitem', { name: 'Go to Notifications', selected: true }),
+      screen.getByRole('menuitem', { name: 'Notifications', selected: true }),
     ).toBeOnTheScreen()
   })
 })

@@ -122,8 +122,6 @@ describe('Profile', () => {
     expect(screen.getByRole('button', { name: 'Open the menu' })).toBeOnTheScreen()
     expect(screen.queryByRole('button', { name: 'Show notifications' })).toBeNull()
     await fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }))
-    expect(
-      screen.getByRole('menuitem', { name: 'Go to Profile', selected: true }),
-    ).toBeOnTheScreen()
+    expect(screen.getByRole('menuitem', { name: 'Profile', selected: true })).toBeOnTheScreen()
   })
 })

@@ -9,6 +9,7 @@ import { DrawerFrame } from '@/app/drawer/DrawerFrame'
 import { goTo } from '@/app/goTo'
 import type { ScreenProps } from '@/app/routes'
 import { Colors, moderateScale } from '@/app/theme'
+import { BurmeseCapable } from '@/app/theme/burmeseText'
 
 import { loadViewerDetail, shownValue } from './viewerDetail'
 
@@ -44,7 +45,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
             testID="avatar"
           />
           <View style={styles.lines}>
-            <Text style={styles.title} testID="given-name">
+            <Text style={[styles.title, BurmeseCapable]} testID="given-name">
               {shownValue(viewer.given_name)}
             </Text>
             <Text style={styles.title} testID="mobile-number">

@@ -78,7 +78,7 @@ afterEach(async () => {
 
 const asked = (path: string) => api.current.requests.filter((r) => r.path === path).length
 const logLines = () => jest.mocked(debugLog).mock.calls.map((parts) => parts.join(' '))
-const button = (name: string) => screen.getByRole('button', { name })
+const button = (name: string | RegExp) => screen.getByRole('button', { name })
 
 describe('Home', () => {
   const live = [
@@ -163,7 +163,7 @@ describe('Login and AllLogin', () => {
     if (route === 'Login') await view.run(() => view.ref.navigate('Login'))
     return view
   }
-  const sendCode = () => button('Send a verification code to this number')
+  const sendCode = () => button('Send Code')
 
   it('"Send Code" stays busy while request_otp waits, and the screen stays in its phone view', async () => {
     api.current.answer('POST', '//auth/viewer-user/request_otp', Never)
@@ -185,11 +185,11 @@ describe('Login and AllLogin', () => {
     await fireEvent.press(sendCode())
     await settle()
     await fireEvent.changeText(screen.getByLabelText('Verification code'), '123456')
-    await fireEvent.press(button('Verify the code'))
+    await fireEvent.press(button('Verify Code'))
     await settle(Hour)
-    expect(button('Verify the code')).toBeBusy()
+    expect(button('Verify Code')).toBeBusy()
     expect(view.top()?.name).toBe('Login')
-    await fireEvent.press(button('Use another phone number'))
+    await fireEvent.press(button('Change Phone'))
     expect(screen.getByLabelText('Phone number')).toHaveDisplayValue('')
     checked.push('Login verifying: kept on')
   })
@@ -197,13 +197,13 @@ describe('Login and AllLogin', () => {
   it('the Google button stays busy while social-login waits; Facebook is free to start its own', async () => {
     api.current.answer('POST', '//auth/viewer-user/social-login', Never)
     const view = await openSignIn('AllLogin')
-    await fireEvent.press(button('Sign in with a Google account'))
+    await fireEvent.press(button('Sign in with Google'))
     await settle(Hour)
-    expect(button('Sign in with a Google account')).toBeBusy()
-    expect(button('Sign in with a Facebook account')).not.toBeBusy()
-    await fireEvent.press(button('Sign in with a Facebook account'))
+    expect(button('Sign in with Google')).toBeBusy()
+    expect(button('Sign in with Facebook')).not.toBeBusy()
+    await fireEvent.press(button('Sign in with Facebook'))
     await settle()
-    expect(button('Sign in with a Facebook account')).toBeBusy()
+    expect(button('Sign in with Facebook')).toBeBusy()
     expect(asked('//auth/viewer-user/social-login')).toBe(2)
     expect(view.top()?.name).toBe('AllLogin')
     checked.push('AllLogin Google busy: kept on')
@@ -231,10 +231,10 @@ describe('the pay-per-view gate', () => {
         saveHistory={jest.fn()}
       />,
     )
-    await fireEvent.press(button('Watch Night match for 100 points'))
+    await fireEvent.press(button(/^Night match, .*100 points$/))
     await settle(Hour)
     expect(alert).not.toHaveBeenCalled()
-    await fireEvent.press(button('Watch Night match for 100 points'))
+    await fireEvent.press(button(/^Night match, .*100 points$/))
     await settle()
     expect(asked('//viewerdetail')).toBe(2)
     expect(navigate).not.toHaveBeenCalled()
@@ -254,7 +254,7 @@ describe('the pay-per-view gate', () => {
         saveHistory={saveHistory}
       />,
     )
-    await fireEvent.press(button('Watch Night match for 100 points'))
+    await fireEvent.press(button(/^Night match, .*100 points$/))
     await settle()
     const ok = (alert.mock.calls[0][2] as { text: string; onPress?: () => void }[])[0]
     await act(async () => ok.onPress?.())
@@ -282,7 +282,7 @@ describe('the live room', () => {
         navigation={navigation as unknown as StackNavigation}
       />,
     )
-    const balloon = () => button('Send balloon for 1000 points')
+    const balloon = () => button('1000 Points')
     await fireEvent.press(balloon())
     await fireEvent.press(balloon())
     await settle(Hour)
@@ -330,15 +330,15 @@ describe('the payment proof', () => {
         api.current.answer(method, route, answer)
       }
       const view = await renderStack({ Payment, KbzPayment, WavePayment, MobilePayment }, 'Payment')
-      await fireEvent.press(button('Pay with KBZ Pay'))
-      await fireEvent.press(button('Choose the receipt screenshot'))
+      await fireEvent.press(button('KBZ Pay'))
+      await fireEvent.press(button('Please Upload Image'))
       await settle()
-      await fireEvent.press(button('Send the receipt screenshot'))
+      await fireEvent.press(button('Send'))
       await settle(Hour)
       expect(screen.getByTestId('send-busy')).toBeOnTheScreen()
-      expect(button('Send the receipt screenshot')).toBeBusy()
+      expect(button('Send')).toBeBusy()
       // Presses while busy are ignored: no second chain uploads a second copy.
-      await fireEvent.press(button('Send the receipt screenshot'))
+      await fireEvent.press(button('Send'))
       await settle()
       expect(asked('//upload_payment')).toBe(1)
       expect(alert).not.toHaveBeenCalled()

@@ -111,7 +111,9 @@ describe('the safe area', () => {
     await open({ Login }, 'Login')
     await fireEvent.press(screen.getByTestId('phone-country'))
     expectAllInside(
-      controls().filter((control) => /^Choose /.test(String(control.props.accessibilityLabel))),
+      controls().filter((control) =>
+        /^[A-Z]{2} .+ \+\d+$/.test(String(control.props.accessibilityLabel)),
+      ),
       ['bottom', 'left', 'right'],
     )
   })

@@ -242,7 +242,7 @@ afterEach(async () => {
 })
 
 const topRoute = () => stackRef.getCurrentRoute()?.name
-const press = async (name: string, role: 'button' | 'menuitem' = 'button') => {
+const press = async (name: string | RegExp, role: 'button' | 'menuitem' = 'button') => {
   await fireEvent.press(screen.getByRole(role, { name }))
   await settle()
 }
@@ -276,7 +276,7 @@ async function startApp() {
 
 async function signOutFromMenu() {
   await press('Open the menu')
-  await press('Sign out', 'menuitem')
+  await press('Logout', 'menuitem')
   expect(topRoute()).toBe('Splash')
   await settle(3000)
   expect(topRoute()).toBe('AllLogin')
@@ -354,24 +354,24 @@ describe('the access token and the ID tokens never leak', () => {
   it('phone sign-in by the service, catalogue, gates, live room, payment proof, profile, logout', async () => {
     await startApp()
     expect(topRoute()).toBe('AllLogin')
-    await press('Sign in with a phone number')
+    await press('Sign in with Phone')
     await fireEvent.changeText(screen.getByLabelText('Name'), 'Aung Aung')
     await fireEvent.changeText(screen.getByLabelText('Phone number'), '09123456789')
-    await press('Send a verification code to this number')
+    await press('Send Code')
     await fireEvent.changeText(screen.getByLabelText('Verification code'), '123456')
-    await press('Verify the code')
+    await press('Verify Code')
     await reachCatalogue()
     expect(secureStore.secureEntries.get('TOKEN')).toBe(JSON.stringify(Access.value))
     await recordPlainStore('the sign-in')
 
     // The live gate: lookup, "Enjoy", burn, history, then the live room.
-    await press('Watch Night match for 300 points')
+    await press(/^Night match, .*300 points$/)
     await answerBox('Enjoy', 'OK')
     expect(topRoute()).toBe('Broadcast')
     expect(service.balance).toBe(99700)
     lastChannel().publish({ msg: 'msg#Mya sent 5000 points' })
     lastChannel().publish({ msg: 'leader#1-Mya Mya*55000#' })
-    await press('Send flower for 5000 points')
+    await press('5000 Points')
     expect(service.balance).toBe(94700)
     expect(screen.getByText(' 94700 points')).toBeOnTheScreen()
     recordScreens('a reaction')
@@ -379,17 +379,17 @@ describe('the access token and the ID tokens never leak', () => {
     expect(topRoute()).toBe('Home')
 
     // The recorded-video gate: lookup by id, burn by id.
-    await press('Play Final replay for 50 points')
+    await press(/^Final replay, .*50 points$/)
     await answerBox('Enjoy', 'OK')
     expect(topRoute()).toBe('RecordBroadcast')
     await pressBack()
 
     // A payment proof: slot, PUT of the receipt, record.
     await press('Open the menu')
-    await press('Go to Payment', 'menuitem')
-    await press('Pay with KBZ Pay')
-    await press('Choose the receipt screenshot')
-    await press('Send the receipt screenshot')
+    await press('Payment', 'menuitem')
+    await press('KBZ Pay')
+    await press('Please Upload Image')
+    await press('Send')
     expect(alert).toHaveBeenLastCalledWith(
       'Alert',
       'Please wait for admin approval',
@@ -401,7 +401,7 @@ describe('the access token and the ID tokens never leak', () => {
     expect(topRoute()).toBe('Home')
 
     await press('Open the menu')
-    await press('Go to Profile', 'menuitem')
+    await press('Profile', 'menuitem')
     expect(screen.getByTestId('given-name')).toHaveTextContent('Aung Aung')
     recordScreens('the profile')
     await recordPlainStore('the profile')
@@ -413,15 +413,15 @@ describe('the access token and the ID tokens never leak', () => {
 
   it('phone sign-in by Firebase', async () => {
     await startApp()
-    await press('Sign in with a phone number')
+    await press('Sign in with Phone')
     await fireEvent.changeText(screen.getByLabelText('Name'), 'Aung Aung')
     await fireEvent.press(screen.getByTestId('phone-country'))
     await fireEvent.changeText(screen.getByLabelText('Search country'), 'United States of America')
-    await fireEvent.press(screen.getByRole('button', { name: /^Choose United States of America,/ }))
+    await fireEvent.press(screen.getByRole('button', { name: /^US United States of America \+/ }))
     await fireEvent.changeText(screen.getByLabelText('Phone number'), '202 555 0123')
-    await press('Send a verification code to this number')
+    await press('Send Code')
     await fireEvent.changeText(screen.getByLabelText('Verification code'), '654321')
-    await press('Verify the code')
+    await press('Verify Code')
     await reachCatalogue()
     await recordPlainStore('the sign-in')
     await signOutFromMenu()
@@ -430,8 +430,8 @@ describe('the access token and the ID tokens never leak', () => {
   })
 
   it.each([
-    ['Google', 'Sign in with a Google account'],
-    ['Facebook', 'Sign in with a Facebook account'],
+    ['Google', 'Sign in with Google'],
+    ['Facebook', 'Sign in with Facebook'],
   ])('%s sign-in', async (provider, label) => {
     await startApp()
     await press(label)
@@ -455,10 +455,10 @@ describe('the access token and the ID tokens never leak', () => {
     await startApp()
     await reachCatalogue()
 
-    await press('Watch Night match for 300 points')
+    await press(/^Night match, .*300 points$/)
     await answerBox('Enjoy', 'OK')
     expect(topRoute()).toBe('Home')
-    await press('Play Final replay for 50 points')
+    await press(/^Final replay, .*50 points$/)
     await answerBox('Error occurred.', 'Cancel')
 
     // A live room whose every request is refused or fails.
@@ -474,28 +474,28 @@ describe('the access token and the ID tokens never leak', () => {
       const next = answers.shift()
       return next ?? (authorised(request) ? { body: viewerRecord(service.balance) } : refused)
     })
-    await press('Watch the live broadcast')
+    await press(/^Live broadcast/)
     expect(topRoute()).toBe('Broadcast')
-    await press('Send balloon for 1000 points')
+    await press('1000 Points')
     expect(screen.queryAllByTestId('floating-heart')).toHaveLength(0)
     if (viewerDetail) api.current.answer('GET', '//viewerdetail', viewerDetail)
     await pressBack()
 
     // The proof refused, then no answer at all: the service is gone.
     await press('Open the menu')
-    await press('Go to Payment', 'menuitem')
-    await press('Pay with Mobile banking')
-    await press('Choose the receipt screenshot')
-    await press('Send the receipt screenshot')
+    await press('Payment', 'menuitem')
+    await press('Mobile banking')
+    await press('Please Upload Image')
+    await press('Send')
     const address = apiConfig.baseUrl
     apiConfig.baseUrl = 'http://127.0.0.1:9/'
     try {
-      await press('Send the receipt screenshot')
+      await press('Send')
       await press('Go back')
       await press('Go back')
       expect(topRoute()).toBe('Home')
       await press('Open the menu')
-      await press('Go to Profile', 'menuitem')
+      await press('Profile', 'menuitem')
     } finally {
       apiConfig.baseUrl = address
     }

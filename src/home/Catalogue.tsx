@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import type { LiveBroadcast, RecordedVideo, Scalar, VideoGroup } from '@/api/records'
 import { isFree } from '@/api/values'
 import { Colors } from '@/app/theme'
+import { BurmeseCapable } from '@/app/theme/burmeseText'
 
 import { Animations } from './animations'
 import type { CardNavigation } from './cardProps'
@@ -83,7 +84,7 @@ function ChannelRow({
 }) {
   return (
     <View>
-      <Text style={styles.channel} accessibilityRole="header">
+      <Text style={[styles.channel, BurmeseCapable]} accessibilityRole="header">
         {group[0]?.channel_name ?? ''}
       </Text>
       <CardRow items={group} renderCard={renderCard} />

@@ -20,6 +20,7 @@ import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { renderStack } from '@/testing/renderStack'
 import { settle } from '@/testing/settle'
 
+import { cardHint, type CardKind } from './cardProps'
 import { Home } from './Home'
 import { loadLiveList, loadPosters, loadVideoGroups, loadViewer } from './homeLoads'
 import type { HomeUpdate } from './homeState'
@@ -107,8 +108,12 @@ function serveGood() {
 
 // Home may lie below a sign-in screen that a 403 opened: its content counts all the same.
 const below = { includeHiddenElements: true }
-const liveCards = () => screen.queryAllByRole('button', { name: /^Watch /, ...below })
-const videoCards = () => screen.queryAllByRole('button', { name: /^Play /, ...below })
+const cardsOf = (kind: CardKind) =>
+  screen
+    .queryAllByRole('button', below)
+    .filter((card) => card.props.accessibilityHint === cardHint(kind))
+const liveCards = () => cardsOf('live')
+const videoCards = () => cardsOf('video')
 const posterSlides = () => screen.queryAllByTestId('poster-slide', below)
 
 describe('Home, its first loads answered badly', () => {
@@ -169,10 +174,10 @@ describe('Home, its first loads answered badly', () => {
           await settle()
           expect(view.top()?.name).toBe('Home')
           expect(liveCards().map((card) => card.props.accessibilityLabel)).toEqual([
-            'Watch Night match for 300 points',
+            'Night match, 300 points',
           ])
           expect(videoCards().map((card) => card.props.accessibilityLabel)).toEqual([
-            'Play Final replay',
+            'Final replay',
           ])
           expect(posterSlides()).toHaveLength(2)
           figure.state('next good answers shown')

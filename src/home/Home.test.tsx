@@ -17,6 +17,7 @@ import type { BoxButton } from '@/platform/messageBox'
 import { checkAppVersion } from '@/platform/versionCheck'
 import { type Answer, withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { expectNamesToBeginWithTheirText } from '@/testing/visibleNames'
 
 import { Home } from './Home'
 import { PosterHeight } from './PosterSlide'
@@ -168,7 +169,7 @@ describe('Home loading and catalogue', () => {
     expect(screen.queryByTestId('home-loading')).not.toBeOnTheScreen()
 
     // The viewer has not answered yet: a card opens its screen with an empty user.
-    await fireEvent.press(screen.getByRole('button', { name: 'Watch Morning news' }))
+    await fireEvent.press(screen.getByRole('button', { name: /^Morning news(,|$)/ }))
     expect(
       screen.getByText(/^Broadcast .*"broadcast_name":"Morning news".*"user":\{\}\}$/),
     ).toBeOnTheScreen()
@@ -196,6 +197,8 @@ describe('Home loading and catalogue', () => {
     expect(screen.getAllByTestId('live-badge')).toHaveLength(2)
     // Rules: around the carousel, before "Video", after each channel, and the last one.
     expect(screen.getAllByTestId('thick-rule')).toHaveLength(6)
+    // Each card is named by its title, channel and price, in the order they are drawn.
+    expect(expectNamesToBeginWithTheirText()).toBeGreaterThanOrEqual(4)
   })
 
   it('keeps the carousel height and the rules, but drops both headings, when everything is empty', async () => {
@@ -212,10 +215,8 @@ describe('Home loading and catalogue', () => {
     serve({ live: { body: [{}] }, vods: { body: [[{}]] }, posters: { body: [{}] } })
     await renderApp()
     await settle()
-    expect(
-      screen.getByRole('button', { name: 'Watch the live broadcast (paid)' }),
-    ).toBeOnTheScreen()
-    expect(screen.getByRole('button', { name: 'Play the video (paid)' })).toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: 'Live broadcast, paid' })).toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: 'Video, paid' })).toBeOnTheScreen()
     expect(screen.getAllByTestId('poster-slide')).toHaveLength(1)
     expect(screen.queryByTestId('price-badge')).not.toBeOnTheScreen()
   })
@@ -228,7 +229,7 @@ describe('Home loading and catalogue', () => {
     expect(
       within(screen.getByTestId('live-row')).queryByTestId('price-badge'),
     ).not.toBeOnTheScreen()
-    await fireEvent.press(screen.getByRole('button', { name: 'Watch Night match' }))
+    await fireEvent.press(screen.getByRole('button', { name: /^Night match(,|$)/ }))
     expect(alert).not.toHaveBeenCalled()
     expect(
       screen.getByText(/^Broadcast .*"broadcast_type":"free".*"point_value":300/),
@@ -349,7 +350,7 @@ describe('Home first show', () => {
     api.current.answer('POST', '//history', { body: {} })
     await renderApp()
     await settle()
-    await fireEvent.press(screen.getByRole('button', { name: 'Watch Night match for 300 points' }))
+    await fireEvent.press(screen.getByRole('button', { name: /^Night match, .*300 points$/ }))
     await settle()
     expect(lastBox().title).toBe('Enjoy')
     await act(async () => lastBox().buttons[0].onPress?.())

@@ -8,10 +8,10 @@ import { LiveBadgeAnimation } from './LiveBadgeAnimation'
 export function LiveCard({ data, user, navigation }: LiveCardProps) {
   return (
     <CardTile
+      kind="live"
       thumbnailUrl={data.thumbnail_url}
       title={data.broadcast_name}
       subtitle={data.channel_name ?? ''}
-      accessibilityLabel={`Watch ${data.broadcast_name ?? 'the live broadcast'}`}
       onPress={() => goTo(navigation, 'Broadcast', { data, user })}
     >
       <LiveBadgeAnimation />

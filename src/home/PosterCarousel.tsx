@@ -12,10 +12,15 @@ import {
 import type { Poster } from '@/api/records'
 import { Colors, Metrics } from '@/app/theme'
 
+import { keyboardScrollArea } from '@/platform/keyboardScrollArea'
+
 import { nextSlide, slideAt } from './carouselStep'
 import { PosterHeight, PosterSlide } from './PosterSlide'
 
 export const CarouselStepMs = 2500
+
+// The posters hold nothing to press, so the row itself is a Tab stop for scrolling it.
+const PostersArea = keyboardScrollArea('region', 'Posters')
 
 export function PosterCarousel({ posters }: { posters: readonly Poster[] }) {
   const list = useRef<FlatList<Poster>>(null)
@@ -49,6 +54,7 @@ export function PosterCarousel({ posters }: { posters: readonly Poster[] }) {
         ref={list}
         data={posters}
         horizontal
+        {...PostersArea}
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         keyExtractor={(_, index) => `poster-${index}`}

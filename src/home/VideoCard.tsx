@@ -8,9 +8,9 @@ import { PlaySymbol } from './PlaySymbol'
 export function VideoCard({ data, user, navigation }: VideoCardProps) {
   return (
     <CardTile
+      kind="video"
       thumbnailUrl={data.thumbnail_url}
       title={data.vod_name}
-      accessibilityLabel={`Play ${data.vod_name ?? 'the video'}`}
       onPress={() => goTo(navigation, 'RecordBroadcast', { data, user })}
     >
       <PlaySymbol />

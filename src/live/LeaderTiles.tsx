@@ -2,6 +2,7 @@
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
 
 import { Colors } from '@/app/theme'
+import { BurmeseCapable } from '@/app/theme/burmeseText'
 
 import type { OverlayState } from './overlayState'
 import { MedalPictures } from './pictures'
@@ -38,7 +39,7 @@ function LeaderTile({
   return (
     <View style={styles.tile} testID={testID}>
       <Image source={medal} style={styles.medal} />
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={[styles.name, BurmeseCapable]} numberOfLines={1}>
         {name}
       </Text>
       <Text style={styles.points} numberOfLines={1}>

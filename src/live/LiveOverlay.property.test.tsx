@@ -132,9 +132,7 @@ describe('the live room, answered badly', () => {
           const record = recordOf(bad.before.answer)
           const balance = record === null ? null : numericValue(record.curr_points as never)
           const spends = balance !== null && Cost <= balance
-          await fireEvent.press(
-            screen.getByRole('button', { name: `Send balloon for ${Cost} points` }),
-          )
+          await fireEvent.press(screen.getByRole('button', { name: `${Cost} Points` }))
           await until(() => requestsTo('//viewerdetail') === (spends ? 2 : 1))
 
           const after = recordOf(bad.after.answer)
@@ -169,9 +167,7 @@ describe('the live room, answered badly', () => {
           api.current.answer('GET', '//viewerdetail', { body: { curr_points: 5000 } })
           api.current.answer('POST', '//pointburn', { body: { ok: true } })
           const before = heartCounter.current()
-          await fireEvent.press(
-            screen.getByRole('button', { name: `Send balloon for ${Cost} points` }),
-          )
+          await fireEvent.press(screen.getByRole('button', { name: `${Cost} Points` }))
           await until(() => requestsTo('//viewerdetail') === 2)
           expect(balanceText()).toBe(' 5000 points')
           expect(heartCounter.current()).toBe(before + 1)

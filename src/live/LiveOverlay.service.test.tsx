@@ -74,7 +74,7 @@ it('spends a flower: balance, feed line and leaderboard from the service, and a 
   await whenSubscribed()
 
   const heart = heartCounter.current()
-  await fireEvent.press(screen.getByRole('button', { name: 'Send flower for 5000 points' }))
+  await fireEvent.press(screen.getByRole('button', { name: '5000 Points' }))
 
   await waitFor(() => expect(screen.getByText(` ${before - 5000} points`)).toBeOnTheScreen())
   await waitFor(() => expect(feedLines()).toContain(` ${firstName} sent 5000 points`))

@@ -7,6 +7,7 @@ import type { StackNavigation } from '@/app/routes'
 import { settings } from '@/app/settings'
 import { type Answer, withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { expectNamesToBeginWithTheirText } from '@/testing/visibleNames'
 
 import { heartCounter } from './heartCounter'
 import { openLiveChannel } from './liveChannel'
@@ -100,14 +101,17 @@ describe('LiveOverlay', () => {
     ])
     expect(screen.getByText('Thanks for sending your love')).toHaveStyle({ fontWeight: 'bold' })
     for (const label of [
-      'Send balloon for 1000 points',
-      'Send heart for 2000 points',
-      'Send flower for 5000 points',
-      'Send gift for 10000 points',
-      'Send diamond for 50000 points',
+      '1000 Points',
+      '2000 Points',
+      '5000 Points',
+      '10000 Points',
+      '50000 Points',
     ]) {
       expect(screen.getByRole('button', { name: label })).toBeOnTheScreen()
     }
+    expect(expectNamesToBeginWithTheirText()).toBe(5)
+    // Android: TalkBack reads the feed's lines one by one (no focusable container around them).
+    expect(screen.getByTestId('live-feed').props).not.toHaveProperty('tabIndex')
   })
 
   it('shows no number for an empty route viewer', async () => {
@@ -182,7 +186,7 @@ describe('LiveOverlay', () => {
     answerViewerDetail({ body: { curr_points: 9000 } })
     api.current.answer('POST', '//pointburn', { status: 200 })
     await renderOverlay()
-    await fireEvent.press(screen.getByRole('button', { name: 'Send flower for 5000 points' }))
+    await fireEvent.press(screen.getByRole('button', { name: '5000 Points' }))
     await waitFor(() => expect(balanceText()).toBe(' 9000 points'))
     expect(api.current.requests.find((r) => r.path === '//pointburn')?.json).toEqual({
       points: 5000,
@@ -208,7 +212,10 @@ describe('LiveOverlay', () => {
     answerViewerDetail({ body: { curr_points: 50000 } })
     api.current.answer('POST', '//pointburn', { status: 200 })
     await renderOverlay()
-    await fireEvent.press(screen.getByRole('button', { name: `Send ${gift} for ${cost} points` }))
+    const button = screen.getByRole('button', { name: `${cost} Points` })
+    // The name is what the button shows; the hint tells which reaction it sends.
+    expect(button.props.accessibilityHint).toBe(`Sends a ${gift}`)
+    await fireEvent.press(button)
     await waitFor(() => expect(hearts()).toHaveLength(1))
     expect(api.current.requests.find((r) => r.path === '//pointburn')?.json).toMatchObject({
       points: cost,
@@ -224,7 +231,7 @@ describe('LiveOverlay', () => {
     answerViewerDetail({ body: { curr_points: 90000 } })
     api.current.answer('POST', '//pointburn', { status: 200 })
     await renderOverlay()
-    const button = screen.getByRole('button', { name: 'Send gift for 10000 points' })
+    const button = screen.getByRole('button', { name: '10000 Points' })
     await fireEvent.press(button)
     await fireEvent.press(button)
     await fireEvent.press(button)
@@ -244,7 +251,7 @@ describe('LiveOverlay', () => {
     answerViewerDetail({ body: { curr_points: 90000 } })
     api.current.answer('POST', '//pointburn', { status: 200 })
     await renderOverlay()
-    await fireEvent.press(screen.getByRole('button', { name: 'Send diamond for 50000 points' }))
+    await fireEvent.press(screen.getByRole('button', { name: '50000 Points' }))
     await waitFor(() => expect(hearts()).toHaveLength(1))
 
     await fireEvent.press(screen.getByRole('button', { name: 'Fold the live room away' }))
@@ -314,7 +321,7 @@ describe('LiveOverlay', () => {
     api.current.answer('POST', '//pointburn', { status: 200 })
     await renderOverlay()
     const nextHeart = heartCounter.current()
-    await fireEvent.press(screen.getByRole('button', { name: 'Send balloon for 1000 points' }))
+    await fireEvent.press(screen.getByRole('button', { name: '1000 Points' }))
     await screen.unmount()
     expect(close).toHaveBeenCalledTimes(1)
     // The spend goes on after the room has gone: burn, refresh, and its heart is counted.

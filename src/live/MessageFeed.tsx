@@ -20,6 +20,9 @@ import {
   type TextStyle,
 } from 'react-native'
 
+import { BurmeseCapable } from '@/app/theme/burmeseText'
+import { keyboardScrollArea } from '@/platform/keyboardScrollArea'
+
 import { rowsBehind, scrollsSmoothly } from './feedScroll'
 import { CoinPicture } from './pictures'
 
@@ -39,12 +42,19 @@ const FeedRow = memo(function FeedRow({ entry }: { entry: string }) {
   return (
     <View style={styles.row}>
       <Image source={CoinPicture} style={styles.coin} />
-      <Text style={[styles.text, keepLeadingBlank]} numberOfLines={1} testID="feed-line">
+      <Text
+        style={[styles.text, BurmeseCapable, keepLeadingBlank]}
+        numberOfLines={1}
+        testID="feed-line"
+      >
         {' ' + entry}
       </Text>
     </View>
   )
 })
+
+// A keyboard reaches the feed to scroll it back; it is announced as a log of lines.
+const FeedArea = keyboardScrollArea('log', 'Thanks for sending your love')
 
 const renderEntry: ListRenderItem<string> = ({ item }) => <FeedRow entry={item} />
 const keyOfEntry = (_entry: string, index: number): string => String(index)
@@ -72,6 +82,7 @@ export function MessageFeed({ messages }: { messages: readonly string[] }) {
     <FlatList
       ref={list}
       testID="live-feed"
+      {...FeedArea}
       style={styles.feed}
       data={messages}
       renderItem={renderEntry}

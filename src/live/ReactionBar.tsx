@@ -14,13 +14,14 @@ export function ReactionBar({ onReact }: { onReact: (reaction: Reaction) => void
           key={reaction.action}
           testID={reaction.action}
           accessibilityRole="button"
-          accessibilityLabel={`Send ${reaction.gift} for ${reaction.cost} points`}
+          accessibilityLabel={`${reaction.cost} Points`}
+          accessibilityHint={`Sends a ${reaction.gift}`}
           onPress={() => onReact(reaction)}
           style={styles.button}
         >
           <Image source={ReactionPictures[reaction.image]} style={styles.image} />
-          <Text style={styles.label}>{String(reaction.cost)}</Text>
-          <Text style={styles.label}>Points</Text>
+          {/* One text on two lines, so that read as one it stays "1000 Points". */}
+          <Text style={styles.label}>{`${reaction.cost}\nPoints`}</Text>
         </Pressable>
       ))}
     </View>

@@ -13,7 +13,7 @@ export type LiveChannel = { close(): void }
 const errorText = (error: unknown): string =>
   error instanceof Error ? error.message : String(error)
 
-export type StreamGate = {
+type StreamGate = {
   /** Each subscribe reply: the stream's position, absent where the channel keeps no history. */
   subscribed(position: StreamPosition | undefined): void
   /** Whether the publication with this offset goes to the room. */
@@ -26,7 +26,7 @@ export type StreamGate = {
  * among them would put back older tiles). A new epoch, or a stream that went back, starts over.
  * Publications without an offset (a channel without history) all pass.
  */
-export function streamGate(): StreamGate {
+function streamGate(): StreamGate {
   let epoch: string | null = null
   let newest = 0
   return {

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native'
 
 import type { RouteName } from '@/app/routes'
 import { renderStack } from '@/testing/renderStack'
+import { expectNamesToBeginWithTheirText } from '@/testing/visibleNames'
 
 import { MinimumInBurmese, Payment } from './Payment'
 
@@ -63,10 +64,11 @@ describe('Payment', () => {
     await openPayment()
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'Go back',
-      'Pay with Mobile banking',
-      'Pay with Wave Pay',
-      'Pay with KBZ Pay',
+      'Mobile banking',
+      'Wave Pay',
+      'KBZ Pay',
     ])
+    expect(expectNamesToBeginWithTheirText()).toBe(3)
   })
 
   it.each([
@@ -75,7 +77,7 @@ describe('Payment', () => {
     ['KBZ Pay', 'KbzPayment'],
   ])('"%s" opens %s', async (label, route) => {
     const view = await openPayment()
-    await fireEvent.press(screen.getByRole('button', { name: `Pay with ${label}` }))
+    await fireEvent.press(screen.getByRole('button', { name: `${label}` }))
     expect(view.stack()).toEqual(['Home', 'Payment', route])
   })
 

@@ -57,7 +57,8 @@ export function Payment({ navigation }: ScreenProps<'Payment'>) {
             style={styles.choice}
             onPress={() => goTo(navigation, choice.route)}
             accessibilityRole="button"
-            accessibilityLabel={`Pay with ${choice.label}`}
+            accessibilityLabel={choice.label}
+            accessibilityHint={`Pay with ${choice.label}`}
           >
             <Image source={choice.icon} style={styles.choiceIcon} resizeMode="contain" />
             <Text style={styles.choiceLabel}>{choice.label}</Text>

@@ -72,7 +72,7 @@ function serve(slot: Answer, put: Answer, save: Answer) {
   api.current.answer('POST', '//save_payment', save)
 }
 
-const sendButton = () => screen.getByRole('button', { name: 'Send the receipt screenshot' })
+const sendButton = () => screen.getByRole('button', { name: 'Send' })
 
 async function send() {
   await fireEvent.press(sendButton())
@@ -125,10 +125,8 @@ describe('a payment proof, answered badly at one step', () => {
             { Payment, KbzPayment, WavePayment, MobilePayment },
             'Payment',
           )
-          await fireEvent.press(screen.getByRole('button', { name: `Pay with ${Labels[route]}` }))
-          await fireEvent.press(
-            screen.getByRole('button', { name: 'Choose the receipt screenshot' }),
-          )
+          await fireEvent.press(screen.getByRole('button', { name: `${Labels[route]}` }))
+          await fireEvent.press(screen.getByRole('button', { name: 'Please Upload Image' }))
           await send()
 
           expect(screen.queryByTestId('send-busy')).not.toBeOnTheScreen()

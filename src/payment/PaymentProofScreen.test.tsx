@@ -82,20 +82,20 @@ const sent = () => api.current.requests.map((request) => `${request.method} ${re
 
 async function openProof(route: ProofRoute) {
   const view = await renderStack({ Payment, KbzPayment, WavePayment, MobilePayment }, 'Payment')
-  await fireEvent.press(screen.getByRole('button', { name: `Pay with ${Labels[route]}` }))
+  await fireEvent.press(screen.getByRole('button', { name: `${Labels[route]}` }))
   expect(view.stack()).toEqual(['Payment', route])
   return view
 }
 
 async function pick(outcome: PickerOutcome) {
   picks.mockResolvedValueOnce(outcome)
-  await fireEvent.press(screen.getByRole('button', { name: 'Choose the receipt screenshot' }))
+  await fireEvent.press(screen.getByRole('button', { name: 'Please Upload Image' }))
 }
 
 const pickImageFile = (image: { uri: string }, mimeType = 'image/png') =>
   pick({ kind: 'image', uri: image.uri, mimeType })
 
-const sendButton = () => screen.getByRole('button', { name: 'Send the receipt screenshot' })
+const sendButton = () => screen.getByRole('button', { name: 'Send' })
 const busyIndicator = () => screen.queryByTestId('send-busy')
 const preview = () => screen.queryByTestId('receipt-preview')
 

@@ -114,7 +114,8 @@ export function PaymentProofScreen({ variant, navigation, routeKey }: PaymentPro
           style={styles.upload}
           onPress={() => void choose()}
           accessibilityRole="button"
-          accessibilityLabel="Choose the receipt screenshot"
+          accessibilityLabel="Please Upload Image"
+          accessibilityHint="Choose the receipt screenshot"
         >
           <Image source={require('@/img/upload.png')} style={styles.uploadIcon} />
           <Text style={styles.uploadText}>Please Upload Image</Text>
@@ -133,7 +134,8 @@ export function PaymentProofScreen({ variant, navigation, routeKey }: PaymentPro
           style={styles.send}
           onPress={() => void send()}
           accessibilityRole="button"
-          accessibilityLabel="Send the receipt screenshot"
+          accessibilityLabel="Send"
+          accessibilityHint="Send the receipt screenshot"
           accessibilityState={{ busy }}
         >
           {busy ? (

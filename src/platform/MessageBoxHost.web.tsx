@@ -2,8 +2,10 @@
 import { useEffect, useState } from 'react'
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { BurmeseCapable } from '@/app/theme/burmeseText'
+
 import { pressBoxButton, subscribeToBoxes } from './messageBox.web'
-import type { Box } from './messageBoxTypes'
+import { escapeButton, type Box } from './messageBoxTypes'
 
 export function MessageBoxHost() {
   const [boxes, setBoxes] = useState<readonly Box[]>([])
@@ -11,12 +13,21 @@ export function MessageBoxHost() {
 
   const box = boxes[boxes.length - 1]
   if (!box) return null
+  const onEscape = escapeButton(box)
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      aria-label={box.title}
+      onRequestClose={() => {
+        if (onEscape) pressBoxButton(box.id, onEscape)
+      }}
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="alertdialog" aria-label={box.title} testID="message-box">
           <Text style={styles.title}>{box.title}</Text>
-          {box.message ? <Text style={styles.message}>{box.message}</Text> : null}
+          {box.message ? <Text style={[styles.message, BurmeseCapable]}>{box.message}</Text> : null}
           <View style={styles.buttons}>
             {box.buttons.map((button) => (
               <Pressable
@@ -43,8 +54,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Inside a 360-wide phone with room to spare at the sides.
   dialog: {
-    minWidth: 280,
+    width: '86%',
     maxWidth: 340,
     backgroundColor: 'white',
     borderRadius: 8,

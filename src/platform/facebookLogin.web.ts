@@ -1,8 +1,10 @@
 // Web twin of facebookLogin.ts: the kit does not exist on the web, so logging in always fails.
+import { kitUnavailable } from './kitUnavailable'
+
 export type FacebookLoginResult = { isCancelled: boolean }
 
 const unavailable = () =>
-  Promise.reject(new Error('Facebook login is not available in the web version'))
+  Promise.reject(kitUnavailable('Facebook login is not available in the web version'))
 
 export const logInToFacebook = (_permissions: string[]): Promise<FacebookLoginResult> =>
   unavailable()

@@ -2,10 +2,12 @@
 // through Firebase fails with a message, no user is ever signed in, and nothing is reported.
 import type { FirebaseUser, PhoneConfirmation } from './firebaseAuthTypes'
 
+import { kitUnavailable } from './kitUnavailable'
+
 export type { FirebaseUser, PhoneConfirmation }
 
 const unavailable = () =>
-  Promise.reject(new Error('Firebase sign-in is not available in the web version'))
+  Promise.reject(kitUnavailable('Firebase sign-in is not available in the web version'))
 
 export const sendPhoneCode = (_phoneNumber: string): Promise<PhoneConfirmation> => unavailable()
 

@@ -10,6 +10,7 @@ import {
   subscribeToAuthState,
 } from './firebaseAuth.web'
 import { configureGoogleSignIn, signInWithGoogleAccount } from './googleSignIn.web'
+import { isKitUnavailable } from './kitUnavailable'
 
 describe('the web twins of the sign-in seams', () => {
   it.each([
@@ -20,8 +21,11 @@ describe('the web twins of the sign-in seams', () => {
     ['signInWithGoogleAccount', () => signInWithGoogleAccount(), 'not available'],
     ['logInToFacebook', () => logInToFacebook(['email']), 'not available'],
     ['currentFacebookAccessToken', () => currentFacebookAccessToken(), 'not available'],
-  ])('%s rejects', async (_name, call, message) => {
+  ])('%s rejects, as a kit this build does not have', async (_name, call, message) => {
     await expect(call()).rejects.toThrow(message)
+    if (message === 'not available') {
+      await expect(call().catch((error: unknown) => isKitUnavailable(error))).resolves.toBe(true)
+    }
   })
 
   it('holds no user, reports nothing and configures nothing', () => {

@@ -27,6 +27,10 @@ export function ProgressSlider({
         style={styles.slider}
         minimumValue={0}
         maximumValue={duration}
+        // The limits that never bind, as on Android. On the web they default to the range
+        // itself, which is 0 to 0 until the length is known, and the slider warns of that.
+        lowerLimit={Number.MIN_SAFE_INTEGER}
+        upperLimit={Number.MAX_SAFE_INTEGER}
         step={1}
         value={currentTime}
         onValueChange={(value) => onSlideCapture({ seekTime: value })}
@@ -38,6 +42,10 @@ export function ProgressSlider({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Playback position"
+        aria-valuemin={0}
+        aria-valuemax={duration}
+        aria-valuenow={Math.min(Math.max(currentTime, 0), duration)}
+        aria-valuetext={`${clockText(currentTime)} of ${clockText(duration)}`}
         testID="progress-slider"
       />
       <View style={styles.clocks}>

@@ -224,6 +224,40 @@ describe('VideoPlayer media events', () => {
     expect(slider().props.maximumValue).toBe(0)
   })
 
+  const sliderValue = () => {
+    const props = slider().props
+    return {
+      min: props['aria-valuemin'],
+      max: props['aria-valuemax'],
+      now: props['aria-valuenow'],
+      text: props['aria-valuetext'],
+    }
+  }
+
+  // The slider must never be given an empty range to limit (the web slider warns of it), and it
+  // tells assistive technology where playback is.
+  it('before and after the length is known, the slider states its position and a valid range', async () => {
+    const player = await renderRecorded()
+    const { lowerLimit, upperLimit } = slider().props
+    expect(lowerLimit).toBeLessThan(upperLimit)
+    expect(lowerLimit).toBeLessThanOrEqual(0)
+    expect(sliderValue()).toEqual({
+      min: 0,
+      max: 0,
+      now: 0,
+      text: '00:00 of 00:00',
+    })
+    await emit(player, 'sourceLoad', { duration: 125.4 })
+    await emit(player, 'timeUpdate', { currentTime: 61.5 })
+    expect(sliderValue()).toEqual({
+      min: 0,
+      max: 125.4,
+      now: 61.5,
+      text: '01:01 of 02:05',
+    })
+    expect(slider().props.upperLimit).toBeGreaterThanOrEqual(125.4)
+  })
+
   it('takes the length once the player is ready when no load event came (web)', async () => {
     const player = await renderRecorded()
     player.duration = 90

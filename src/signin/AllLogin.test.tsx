@@ -10,10 +10,12 @@ import {
 } from '@/platform/firebaseAuth'
 import type { FirebaseUser } from '@/platform/firebaseAuthTypes'
 import { signInWithGoogleAccount } from '@/platform/googleSignIn'
+import { kitUnavailable } from '@/platform/kitUnavailable'
 import type { RouteName } from '@/app/routes'
 import { withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { renderStack } from '@/testing/renderStack'
+import { expectNamesToBeginWithTheirText } from '@/testing/visibleNames'
 
 import { AllLogin } from './AllLogin'
 import { Login } from './Login'
@@ -90,8 +92,8 @@ async function renderSignInStack(routes: RouteName[]) {
 }
 
 const button = (label: string) => screen.getByRole('button', { name: label })
-const google = () => button('Sign in with a Google account')
-const facebook = () => button('Sign in with a Facebook account')
+const google = () => button('Sign in with Google')
+const facebook = () => button('Sign in with Facebook')
 
 const flowEnded = (provider: 'Google' | 'Facebook') =>
   waitFor(() => expect(logLines()).toContain(`Signed in with ${provider}!`))
@@ -104,11 +106,12 @@ describe('AllLogin', () => {
     for (const label of ['Sign in with Phone', 'Sign in with Google', 'Sign in with Facebook']) {
       expect(screen.getByText(label)).toBeOnTheScreen()
     }
+    expect(expectNamesToBeginWithTheirText()).toBe(3)
   })
 
   it('"Sign in with Phone" opens Login above it', async () => {
     const { stack } = await renderSignInStack(['Splash', 'AllLogin'])
-    await fireEvent.press(button('Sign in with a phone number'))
+    await fireEvent.press(button('Sign in with Phone'))
     expect(stack()).toEqual(['Splash', 'AllLogin', 'Login'])
   })
 })
@@ -125,7 +128,7 @@ describe('the Google flow', () => {
     expect(secureEntries.get('TOKEN')).toBe('"access-token"')
     expect(JSON.parse(secureEntries.get('user') ?? '{}')).toEqual({ token: null, id: 7 })
     const below = screen.getByRole('button', {
-      name: 'Sign in with a Google account',
+      name: 'Sign in with Google',
       includeHiddenElements: true,
     })
     expect(below).toBeEnabled()
@@ -152,6 +155,18 @@ describe('the Google flow', () => {
     expect(googleCredential).not.toHaveBeenCalled()
     expect(google()).toBeEnabled()
     expect(google()).not.toBeBusy()
+    expect(stack()).toEqual(['Splash', 'AllLogin'])
+  })
+
+  it('a build without the Google kit says so, like the other missing kits, and frees the button', async () => {
+    const message = 'Google sign-in is not available in the web version'
+    googleKit.mockRejectedValue(kitUnavailable(message))
+    const { stack } = await renderSignInStack(['Splash', 'AllLogin'])
+    await fireEvent.press(google())
+    await flowEnded('Google')
+    expect(shownMessages()).toEqual([message])
+    expect(api.current.requests).toEqual([])
+    expect(google()).toBeEnabled()
     expect(stack()).toEqual(['Splash', 'AllLogin'])
   })
 

@@ -39,7 +39,7 @@ export function AllLogin({ navigation }: ScreenProps<'AllLogin'>) {
     <SignInFrame testID="all-login">
       <BusyButton
         label="Sign in with Phone"
-        accessibilityLabel="Sign in with a phone number"
+        hint="Sign in with a phone number and a code"
         icon="phone"
         color={Colors.loginGreen}
         onPress={() => goTo(navigation, 'Login')}
@@ -47,7 +47,6 @@ export function AllLogin({ navigation }: ScreenProps<'AllLogin'>) {
       />
       <BusyButton
         label="Sign in with Google"
-        accessibilityLabel="Sign in with a Google account"
         icon="google"
         color={Colors.loginBlue}
         busy={googleBusy}
@@ -56,7 +55,6 @@ export function AllLogin({ navigation }: ScreenProps<'AllLogin'>) {
       />
       <BusyButton
         label="Sign in with Facebook"
-        accessibilityLabel="Sign in with a Facebook account"
         icon="facebook"
         color={Colors.facebook}
         busy={facebookBusy}

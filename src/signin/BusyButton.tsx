@@ -9,8 +9,10 @@ import { Colors, moderateScale } from '@/app/theme'
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name']
 
 type Props = {
+  /** Shown on the button and its spoken name, so that saying what is seen presses it. */
   label: string
-  accessibilityLabel: string
+  /** What a press does, when the label does not say it. */
+  hint?: string
   onPress: () => void
   busy?: boolean
   icon?: IconName
@@ -20,7 +22,7 @@ type Props = {
 
 export function BusyButton({
   label,
-  accessibilityLabel,
+  hint,
   onPress,
   busy = false,
   icon,
@@ -30,7 +32,8 @@ export function BusyButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={label}
+      accessibilityHint={hint}
       accessibilityState={{ busy, disabled: busy }}
       disabled={busy}
       onPress={onPress}

@@ -43,9 +43,15 @@ export function CountryPicker({ visible, onPick, onClose }: Props) {
   }
 
   return (
-    <Modal visible={visible} animationType={sheetAnimation} transparent onRequestClose={close}>
+    <Modal
+      visible={visible}
+      animationType={sheetAnimation}
+      transparent
+      onRequestClose={close}
+      aria-label="Country list"
+    >
       <View style={styles.backdrop}>
-        <View style={[styles.sheet, insetPadding]} testID="country-sheet">
+        <View style={[styles.sheet, insetPadding]} testID="country-list">
           <View style={styles.header}>
             <TextInput
               value={query}
@@ -72,13 +78,15 @@ export function CountryPicker({ visible, onPick, onClose }: Props) {
             renderItem={({ item }) => (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`Choose ${item.name}, +${item.callingCode}`}
+                accessibilityLabel={`${item.code} ${item.name} +${item.callingCode}`}
+                accessibilityHint="Chooses this country"
                 onPress={() => pick(item)}
                 style={styles.row}
               >
-                <Text style={styles.code}>{item.code}</Text>
+                {/* The blanks keep the words apart when the row's text is read as one. */}
+                <Text style={styles.code}>{item.code + ' '}</Text>
                 <Text style={styles.name} numberOfLines={1}>
-                  {item.name}
+                  {item.name + ' '}
                 </Text>
                 <Text style={styles.calling}>+{item.callingCode}</Text>
               </Pressable>

@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
-import { Alert, Keyboard } from 'react-native'
+import { Alert, Keyboard, TextInput } from 'react-native'
 
 import type { RouteName } from '@/app/routes'
 import { sendPhoneCode, subscribeToAuthState } from '@/platform/firebaseAuth'
 import type { FirebaseUser, PhoneConfirmation } from '@/platform/firebaseAuthTypes'
-import { withLocalApi } from '@/testing/localServer'
+import { withLocalApi, type Answer } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { renderStack } from '@/testing/renderStack'
+import { expectNamesToBeginWithTheirText } from '@/testing/visibleNames'
 
 import { AllLogin } from './AllLogin'
 import { Login } from './Login'
@@ -86,14 +87,14 @@ async function renderLogin(routes: RouteName[] = ['Splash', 'AllLogin', 'Login']
 }
 
 const button = (label: string) => screen.getByRole('button', { name: label })
-const sendButton = () => button('Send a verification code to this number')
-const verifyButton = () => button('Verify the code')
+const sendButton = () => button('Send Code')
+const verifyButton = () => button('Verify Code')
 const field = (label: string) => screen.getByLabelText(label)
 
 async function chooseCountry(name: string) {
   await fireEvent.press(screen.getByTestId('phone-country'))
   await fireEvent.changeText(field('Search country'), name)
-  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Choose ${name},`) }))
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^[A-Z]{2} ${name} \\+`) }))
 }
 
 /** Types a name and a number (in the given country) and presses "Send Code". */
@@ -133,17 +134,67 @@ describe('Login, the service way (+959 numbers)', () => {
     expect(codeField).toHaveDisplayValue('')
   })
 
-  it.each([
-    ['a refused request', { status: 500, body: { message: 'down' } }],
-    ['an empty answer', { status: 200, raw: '' }],
-  ])('%s keeps the phone view and ends sending, silently', async (_case, answer) => {
+  // A refusal that gives its reason shows it, as verify_otp's does; others stay silent.
+  it.each<[string, Answer, string[]]>([
+    [
+      'a refusal with a message',
+      { status: 429, body: { message: 'too many codes' } },
+      ['too many codes'],
+    ],
+    ['a server error with a message', { status: 500, body: { message: 'down' } }, ['down']],
+    ['a refusal without a message', { status: 502, raw: '<html>bad gateway</html>' }, []],
+    ['a refusal whose message is not text', { status: 400, body: { message: 42 } }, []],
+    ['an empty answer', { status: 200, raw: '' }, []],
+  ])('%s keeps the phone view and ends sending', async (_case, answer, shown) => {
     api.current.answer('POST', RequestOtp, answer)
     await renderLogin()
     await sendCode('Aung', '09123456789')
     await waitFor(() => expect(requestsTo(RequestOtp)).toHaveLength(1))
     await waitFor(() => expect(sendButton()).not.toBeBusy())
     expect(screen.queryByLabelText('Verification code')).toBeNull()
+    expect(shownMessages()).toEqual(shown)
+  })
+
+  it('a request_otp that gets no answer at all keeps the phone view, silently', async () => {
+    await renderLogin()
+    const fetchSpy = jest
+      .spyOn(globalThis, 'fetch')
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+    await sendCode('Aung', '09123456789')
+    await waitFor(() => expect(fetchSpy).toHaveBeenCalled())
+    await waitFor(() => expect(sendButton()).not.toBeBusy())
+    fetchSpy.mockRestore()
+    expect(screen.queryByLabelText('Verification code')).toBeNull()
     expect(shownMessages()).toEqual([])
+    expect(logLines().some((line) => line.startsWith('request_otp failed:'))).toBe(true)
+  })
+
+  it('names every control by the text it shows, in both views and the country list', async () => {
+    await renderLogin()
+    expect(expectNamesToBeginWithTheirText()).toBe(2)
+    await fireEvent.press(button('MM +95'))
+    await fireEvent.changeText(screen.getByLabelText('Search country'), 'Myan')
+    expect(expectNamesToBeginWithTheirText()).toBeGreaterThanOrEqual(3)
+    await fireEvent.press(button('Close the country list'))
+    await sendCode('Aung', '09123456789')
+    await inVerificationView()
+    expect(expectNamesToBeginWithTheirText()).toBe(2)
+  })
+
+  it('after "Send Code" the code field has the focus, and Enter in it verifies', async () => {
+    jest.mocked(TextInput.prototype.focus).mockClear()
+    await renderLogin()
+    await sendCode('Aung', '09123456789')
+    await inVerificationView()
+    const codeField = field('Verification code')
+    // The test renderer's text fields share one mocked focus; `this` tells which was focused.
+    const focused = jest.mocked(TextInput.prototype.focus).mock.contexts as {
+      props: { accessibilityLabel?: string }
+    }[]
+    expect(focused.map((input) => input.props.accessibilityLabel)).toEqual(['Verification code'])
+    await fireEvent.changeText(codeField, '123456')
+    await fireEvent(codeField, 'submitEditing')
+    await waitFor(() => expect(requestsTo(VerifyOtp)).toHaveLength(1))
   })
 
   it("shows the message of verify_otp's error answer, clears the code and ends verifying", async () => {
@@ -292,11 +343,11 @@ describe('Login, the code and "Change Phone"', () => {
     const { stack } = await renderLogin()
     await sendCode('Aung', '202 555 0123', 'United States of America')
     await inVerificationView()
-    await fireEvent.press(button('Use another phone number'))
+    await fireEvent.press(button('Change Phone'))
 
     expect(field('Name')).toHaveDisplayValue('')
     expect(field('Phone number')).toHaveDisplayValue('')
-    expect(button('Country MM, +95. Choose another country')).toBeOnTheScreen()
+    expect(button('MM +95')).toBeOnTheScreen()
 
     await sendCode('Aung', '09123456789')
     await inVerificationView()

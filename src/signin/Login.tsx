@@ -2,8 +2,9 @@
 // (request_otp, verify_otp); every other number gets it from Firebase, and once Firebase reports
 // the phone user as signed in, that user's ID token is exchanged for a sign-in (ph-login).
 import { useEffect, useRef, useState } from 'react'
-import { Keyboard, StyleSheet, TextInput } from 'react-native'
+import { Keyboard, Platform, StyleSheet, TextInput } from 'react-native'
 
+import type { Failure } from '@/api/client'
 import { phoneLogin, requestOtp, verifyOtp, answerMessage } from '@/api/endpoints'
 import type { SignInResult } from '@/api/records'
 import { goTo } from '@/app/goTo'
@@ -38,6 +39,10 @@ import { SignInFrame } from './SignInFrame'
 type PendingRequest =
   { kind: 'service'; requestId: unknown } | { kind: 'firebase'; confirmation: PhoneConfirmation }
 
+/** The `message` of an error answer; a failure without an answer has none to show. */
+const failureMessage = (failure: Failure): string | undefined =>
+  failure.kind === 'error-answer' ? answerMessage(failure.body) : undefined
+
 export function Login({ navigation }: ScreenProps<'Login'>) {
   const [name, setName] = useState('')
   const [typedNumber, setTypedNumber] = useState('')
@@ -57,6 +62,12 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     endAuthSubscription.current = null
   }
   useEffect(() => stopListening, [])
+
+  // The code is what is asked for next: its field takes the focus as the view changes.
+  const codeField = useRef<TextInput>(null)
+  useEffect(() => {
+    if (pending !== null) codeField.current?.focus()
+  }, [pending])
 
   const finishSignIn = async (result: SignInResult) => {
     const saved = await saveSignIn(result).catch(() => false)
@@ -114,6 +125,10 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       setSending(false)
       if (!result.ok) {
         debugLog('request_otp failed:', signInFailureText(result.failure))
+        // The service's reason ("too many codes") tells the viewer why no code comes; without
+        // it they would press again and again. A failure without an answer stays silent.
+        const message = failureMessage(result.failure)
+        if (message !== undefined) showMessage(message)
         return
       }
       const request = serviceRequestOf(result.value)
@@ -156,7 +171,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
         await finishSignIn(result.value)
       } else if (result.failure.kind === 'error-answer') {
         setVerifying(false)
-        const message = answerMessage(result.failure.body)
+        const message = failureMessage(result.failure)
         if (message !== undefined) showMessage(message)
         else debugLog('verify_otp failed:', signInFailureText(result.failure))
       } else {
@@ -210,7 +225,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
           />
           <BusyButton
             label="Send Code"
-            accessibilityLabel="Send a verification code to this number"
+            hint="Sends a verification code to this number"
             busy={sending}
             onPress={() => void sendCode()}
             testID="send-code"
@@ -219,6 +234,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       ) : (
         <>
           <TextInput
+            ref={codeField}
             value={code}
             onChangeText={(text) => setCode(text.slice(0, CodeLength))}
             placeholder="Verification code"
@@ -226,19 +242,22 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             keyboardType="number-pad"
             maxLength={CodeLength}
             textContentType="oneTimeCode"
-            autoComplete="sms-otp"
+            autoComplete={CodeAutoComplete}
+            returnKeyType="done"
+            enterKeyHint="done"
+            onSubmitEditing={() => void verifyCode()}
             style={styles.input}
           />
           <BusyButton
             label="Verify Code"
-            accessibilityLabel="Verify the code"
+            hint="Checks the code and signs in"
             busy={verifying}
             onPress={() => void verifyCode()}
             testID="verify-code"
           />
           <BusyButton
             label="Change Phone"
-            accessibilityLabel="Use another phone number"
+            hint="Use another phone number"
             color={Colors.gray}
             onPress={changePhone}
             testID="change-phone"
@@ -248,6 +267,9 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     </SignInFrame>
   )
 }
+
+// Android's autofill names the SMS code "sms-otp"; browsers know it as "one-time-code".
+const CodeAutoComplete = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'
 
 const styles = StyleSheet.create({
   input: {

@@ -37,7 +37,8 @@ export function PhoneNumberField({
     <View style={styles.field}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Country ${country}, +${callingCode}. Choose another country`}
+        accessibilityLabel={`${country} +${callingCode}`}
+        accessibilityHint="Choose another country"
         onPress={() => setPicking(true)}
         style={styles.country}
         testID="phone-country"

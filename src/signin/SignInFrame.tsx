@@ -33,7 +33,9 @@ export function SignInFrame({ children, testID }: { children: ReactNode; testID?
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // Without a width of its own the background takes its picture's width (720 on the web), and
+  // the page, its boxes and the country list with it.
+  screen: { flex: 1, width: '100%' },
   content: {
     flexGrow: 1,
     alignItems: 'center',

@@ -90,23 +90,23 @@ describe('Login, the service way, answered badly', () => {
           api.current.answer('POST', VerifyOtp, GoodSignIn)
           const view = await openLogin()
           await fireEvent.changeText(screen.getByLabelText('Phone number'), '09123456789')
-          await fireEvent.press(button('Send a verification code to this number'))
+          await fireEvent.press(button('Send Code'))
           await until(() => asked(RequestOtp) === 1)
           // Any answer body of a success is the pending request; an empty one is none.
           const body = bodyOf(bad.answer)
           const pending = succeeded(bad.answer) && body !== '' && body !== null
           expect(codeField() !== null).toBe(pending)
-          if (!pending) expect(button('Send a verification code to this number')).not.toBeBusy()
+          if (!pending) expect(button('Send Code')).not.toBeBusy()
           expect(alert).not.toHaveBeenCalled()
           figure.state(pending ? 'verification view' : 'phone view')
 
           if (!pending) {
             api.current.answer('POST', RequestOtp, { body: { request_id: 'r-1' } })
-            await fireEvent.press(button('Send a verification code to this number'))
+            await fireEvent.press(button('Send Code'))
             await until(() => asked(RequestOtp) === 2)
           }
           await fireEvent.changeText(screen.getByLabelText('Verification code'), '123456')
-          await fireEvent.press(button('Verify the code'))
+          await fireEvent.press(button('Verify Code'))
           await until(() => view.top()?.name === 'Home')
           expect(view.top()?.name).toBe('Home')
           figure.state('next good answer signs in')
@@ -136,10 +136,10 @@ describe('Login, the service way, answered badly', () => {
           api.current.answer('POST', VerifyOtp, bad.answer)
           const view = await openLogin()
           await fireEvent.changeText(screen.getByLabelText('Phone number'), '09123456789')
-          await fireEvent.press(button('Send a verification code to this number'))
+          await fireEvent.press(button('Send Code'))
           await until(() => codeField() !== null)
           await fireEvent.changeText(screen.getByLabelText('Verification code'), '123456')
-          await fireEvent.press(button('Verify the code'))
+          await fireEvent.press(button('Verify Code'))
           await until(() => asked(VerifyOtp) === 1)
 
           if (signsIn(bad.answer)) {
@@ -148,7 +148,7 @@ describe('Login, the service way, answered badly', () => {
             figure.state('signed in')
           } else {
             expect(view.top()?.name).toBe('Login')
-            expect(button('Verify the code')).not.toBeBusy()
+            expect(button('Verify Code')).not.toBeBusy()
             expect(screen.getByLabelText('Verification code')).toHaveDisplayValue('')
             const body = bodyOf(bad.answer)
             const message =
@@ -165,7 +165,7 @@ describe('Login, the service way, answered badly', () => {
 
             api.current.answer('POST', VerifyOtp, GoodSignIn)
             await fireEvent.changeText(screen.getByLabelText('Verification code'), '123456')
-            await fireEvent.press(button('Verify the code'))
+            await fireEvent.press(button('Verify Code'))
             await until(() => view.top()?.name === 'Home')
             expect(view.top()?.name).toBe('Home')
             figure.state('next good answer signs in')
@@ -191,7 +191,7 @@ describe('AllLogin, social-login answered badly', () => {
           api.current.answer('POST', SocialLogin, bad.answer)
           const view = await renderStack({ AllLogin, Login }, 'Splash')
           await view.run(() => view.ref.navigate('AllLogin'))
-          const google = () => button('Sign in with a Google account')
+          const google = () => button('Sign in with Google')
           await fireEvent.press(google())
           await until(() => asked(SocialLogin) === 1)
           if (signsIn(bad.answer)) {

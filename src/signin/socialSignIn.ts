@@ -6,6 +6,7 @@
 import { socialLogin } from '@/api/endpoints'
 import { saveSignIn } from '@/app/sessionStore'
 import { debugLog } from '@/platform/debugLog'
+import { isKitUnavailable } from '@/platform/kitUnavailable'
 import type { FirebaseUser } from '@/platform/firebaseAuthTypes'
 import { showMessage } from '@/platform/messageBox'
 
@@ -81,8 +82,10 @@ export async function runGoogleFlow(kits: SocialKits, screen: FlowScreen): Promi
       screen.setBusy(false)
     }
   } catch (error) {
-    // Also a cancelled account picker: nothing is shown.
+    // A cancelled account picker shows nothing; a build without the kit says so, as the other
+    // kits do, or the button would seem dead.
     debugLog(errorText(error))
+    if (isKitUnavailable(error)) showMessage(errorText(error))
     screen.setBusy(false)
   }
 

@@ -15,7 +15,17 @@ export const BusyTimeoutMs = 5000
 
 export const databaseFile = (dataDir: string): string => path.join(dataDir, 'zandel.sqlite')
 
-export function openDatabase(dataDir: string, options: { create?: boolean } = {}): Db {
+export type OpenOptions = {
+  /** False: refuse to create a missing file. */
+  create?: boolean
+  /**
+   * NORMAL for data that may lose its last commits to a power cut (never to a crash of the
+   * process): such a commit skips the flush to disk that FULL waits for.
+   */
+  synchronous?: 'FULL' | 'NORMAL'
+}
+
+export function openDatabase(dataDir: string, options: OpenOptions = {}): Db {
   const file = databaseFile(dataDir)
   if (options.create === false && !fs.existsSync(file)) {
     throw new Error(`No service data at ${file}. Start the service once first (npm run server).`)
@@ -26,7 +36,7 @@ export function openDatabase(dataDir: string, options: { create?: boolean } = {}
   const db = new Database(file, { timeout: BusyTimeoutMs })
   db.pragma('journal_mode = WAL')
   // FULL: a committed balance, history entry or proof survives a power cut, not only a crash.
-  db.pragma('synchronous = FULL')
+  db.pragma(options.synchronous === 'NORMAL' ? 'synchronous = NORMAL' : 'synchronous = FULL')
   db.pragma('foreign_keys = ON')
   migrate(db)
   return db

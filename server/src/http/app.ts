@@ -1,7 +1,7 @@
 // The REST API. The app joins its base address ("http://host:port/") and each path ("/viewerdetail")
 // as plain text, so requests arrive as "//viewerdetail": duplicate slashes are folded before
 // routing, and single-slash addresses work the same.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 
 import { latencyFor } from '../latency'
 import { limitConnections, serverTimeoutOptions } from '../net/connectionLimits'
@@ -31,6 +31,16 @@ export function buildApp(ctx: ServiceContext): FastifyInstance {
     requestTimeout: limits.requestTimeoutSeconds * 1000,
     connectionTimeout: limits.idleTimeoutSeconds * 1000,
     keepAliveTimeout: limits.idleTimeoutSeconds * 1000,
+    // Addresses the router cannot take: answered in the API's own form, without echoing them.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400
+      ;(reply as FastifyReply).code(status).send({
+        message:
+          status === 414
+            ? 'A part of the address is too long.'
+            : 'The request address is not valid.',
+      })
+    },
     logger:
       config.logLevel === 'silent'
         ? false

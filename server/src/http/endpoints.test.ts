@@ -313,6 +313,7 @@ describe('bad input', () => {
     ['an unknown path', 404, 'GET', '/nowhere', {}],
     ['an unknown method', 404, 'DELETE', '/viewerdetail', {}],
     ['a very long id', 414, 'GET', `/viewerdetail/${'9'.repeat(5000)}`, {}],
+    ['a broken escape in an id', 400, 'GET', '/viewerdetail/%E0%A4%A', {}],
   ]
 
   it.each(cases)('%s answers %i with a message', async (_label, status, method, path, options) => {

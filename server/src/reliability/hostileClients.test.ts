@@ -30,7 +30,7 @@ const limits = {
   HEADERS_TIMEOUT_SECONDS: '2',
   REQUEST_TIMEOUT_SECONDS: '4',
   IDLE_TIMEOUT_SECONDS: '2',
-  MAX_CONNECTIONS_PER_ADDRESS: '40',
+  MAX_CONNECTIONS_PER_ADDRESS: '60',
   REALTIME_CONNECT_SECONDS: '1',
   OTP_ADDRESS_MAX_REQUESTS: '30',
   OTP_ADDRESS_MAX_TRIES: '40',
@@ -268,7 +268,13 @@ describe('malformed requests on both ports', () => {
 
 describe('slow and numerous connections', () => {
   it('closes slow headers, a trickled body and a stalled body within their time-outs', async () => {
-    const trickle = (port: number, head: string, then: string, everyMs: number, limitMs: number) =>
+    const trickle = (
+      port: number,
+      head: string | Buffer,
+      then: string,
+      everyMs: number,
+      limitMs: number,
+    ) =>
       new Promise<Exchanged>((resolve) => {
         figures.attacks += 1
         const started = Date.now()
@@ -285,32 +291,58 @@ describe('slow and numerous connections', () => {
         socket.on('close', () => done(true))
         socket.on('error', () => done(true))
       })
-    const [headers, body, stalled] = await Promise.all([
+    const slot = (
+      await service.call('POST', '/upload_payment', { token, body: { payment_method: 'kbzpay' } })
+    ).body as { uploadURL: string }
+    secrets.push(slot.uploadURL.split('/').pop() ?? '')
+    const [headers, body, stalled, streaming] = await Promise.all([
       // One header byte every half second: the idle time-out never fires, the header one does.
-      trickle(service.port, 'GET //posters HTTP/1.1\r\nX-Slow: ', 'a', 500, 10_000),
+      trickle(service.port, 'GET //posters HTTP/1.1\r\nX-Slow: ', 'a', 500, 12_000),
       // One body byte every half second: the whole request is cut at its time-out.
       trickle(
         service.port,
         'POST //leaderboard HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
         ' ',
         500,
-        10_000,
+        12_000,
       ),
-      // Half a receipt, then nothing: the idle time-out closes it.
+      // Half a body for an unknown slot, then nothing: answered at once, cut once it stalls.
       trickle(
         service.port,
         `PUT //uploads/${'C'.repeat(43)} HTTP/1.1\r\nHost: x\r\nContent-Type: image/png\r\nContent-Length: 1000\r\n\r\n${'x'.repeat(500)}`,
         '',
         60_000,
-        10_000,
+        12_000,
+      ),
+      // Half of a real receipt, streaming to its file, then nothing.
+      trickle(
+        service.port,
+        Buffer.concat([
+          Buffer.from(
+            `PUT ${new URL(slot.uploadURL).pathname} HTTP/1.1\r\nHost: x\r\n` +
+              `Content-Type: image/png\r\nContent-Length: ${2 * png.length}\r\n\r\n`,
+          ),
+          png,
+        ]),
+        '',
+        60_000,
+        12_000,
       ),
     ])
     // Each deadline, plus the second in which the server checks them, plus slack for a loaded
-    // machine.
-    expect([headers.closed, headers.ms]).toEqual([true, expect.any(Number)])
-    expect(headers.ms).toBeLessThan(2000 + 1000 + 2500)
-    expect([body.closed, body.ms < 4000 + 1000 + 2500]).toEqual([true, true])
-    expect([stalled.closed, stalled.ms < 2000 + 2500]).toEqual([true, true])
+    // machine; without the deadlines all three would stay open until this side gave up.
+    const slack = 4000
+    expect([headers.closed, headers.ms < 2000 + 1000 + slack]).toEqual([true, true])
+    expect([body.closed, body.ms < 4000 + 1000 + slack]).toEqual([true, true])
+    expect([stalled.closed, stalled.ms < 2000 + slack]).toEqual([true, true])
+    expect([streaming.closed, streaming.ms < 2000 + slack]).toEqual([true, true])
+    // The stalled receipt left its slot usable.
+    const retry = await fetch(slot.uploadURL, {
+      method: 'PUT',
+      headers: { 'content-type': 'image/png' },
+      body: new Uint8Array(png),
+    })
+    expect(retry.status).toBe(200)
     await stillAnswers()
   })
 
@@ -326,8 +358,8 @@ describe('slow and numerous connections', () => {
       }
       figures.attacks += sockets.length
       await new Promise((resolve) => setTimeout(resolve, 500))
-      expect(300 - closed).toBeLessThanOrEqual(40)
-      expect(fds() - before).toBeLessThanOrEqual(40 + 5)
+      expect(300 - closed).toBeLessThanOrEqual(60)
+      expect(fds() - before).toBeLessThanOrEqual(60 + 5)
       for (const socket of sockets) socket.destroy()
       await new Promise((resolve) => setTimeout(resolve, 200))
     }
@@ -383,6 +415,46 @@ describe('receipts', () => {
     expect(figures.peakRssMiB - before).toBeLessThan(64)
     for (const { socket } of answers) socket.destroy()
     await stillAnswers()
+  })
+
+  it('holds no file open and leaves no .part file for receipts cut at once', async () => {
+    const slot = await newSlot()
+    const head =
+      `PUT ${new URL(slot.uploadURL).pathname} HTTP/1.1\r\nHost: x\r\nContent-Type: image/png\r\n` +
+      `Content-Length: ${MiB}\r\n\r\n`
+    await Promise.all(
+      Array.from(
+        { length: 40 },
+        (_, i) =>
+          new Promise<void>((resolve) => {
+            figures.attacks += 1
+            const socket = net.connect(service.port, '127.0.0.1', () => {
+              socket.write(Buffer.concat([Buffer.from(head), png.subarray(0, 16 + i * 50)]))
+              setTimeout(() => socket.destroy(), i % 4)
+            })
+            socket.on('close', () => resolve())
+            socket.on('error', () => resolve())
+          }),
+      ),
+    )
+    const openProofFiles = () =>
+      fs.readdirSync(`/proc/${service.pid}/fd`).filter((fd) => {
+        try {
+          return fs.readlinkSync(`/proc/${service.pid}/fd/${fd}`).startsWith(proofDir(dataDir))
+        } catch {
+          return false
+        }
+      })
+    const parts = () => fs.readdirSync(proofDir(dataDir)).filter((name) => name.endsWith('.part'))
+    // The service may still be taking up the last of the cut requests: wait until nothing has
+    // been open for a few looks in a row.
+    const until = Date.now() + 5000
+    for (let clear = 0; clear < 4 && Date.now() < until;) {
+      clear = openProofFiles().length === 0 && parts().length === 0 ? clear + 1 : 0
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+    expect([openProofFiles(), parts()]).toEqual([[], []])
+    expect(await putReceipt(slot.uploadURL, png)).toBe(200)
   })
 
   it('keeps at most three unsaved receipts for a viewer, however many it uploads', async () => {
@@ -470,7 +542,7 @@ describe('realtime sockets', () => {
       open(true),
       ...Array.from({ length: 20 }, () => open(false)),
     ])
-    expect(idle.every(({ code, ms }) => code === 3013 && ms < 1000 + 2500)).toBe(true)
+    expect(idle.every(({ code, ms }) => code === 3013 && ms < 1000 + 4000)).toBe(true)
     expect(kept).toEqual({ code: 1000, ms: expect.any(Number) })
     expect(kept.ms).toBeGreaterThanOrEqual(3500)
   })

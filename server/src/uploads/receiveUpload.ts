@@ -13,7 +13,7 @@ const SignatureBytes = 12
 
 export type Received =
   | { ok: true; kind: ImageType; size: number }
-  | { ok: false; reason: 'not-image' | 'too-large' | 'cut' }
+  | { ok: false; reason: 'not-image' | 'too-large' | 'cut' | 'failed' }
 
 /**
  * Streams the body into `temporary` (created here, synced before this resolves). On any outcome
@@ -59,9 +59,9 @@ export async function receiveUpload(
     return true
   }
 
-  const ended = await new Promise<'end' | 'stop' | 'cut'>((resolve) => {
+  const ended = await new Promise<'end' | 'stop' | 'cut' | 'failed'>((resolve) => {
     let settled = false
-    const finish = (outcome: 'end' | 'stop' | 'cut') => {
+    const finish = (outcome: 'end' | 'stop' | 'cut' | 'failed') => {
       if (settled) return
       settled = true
       body.off('data', onData)
@@ -76,7 +76,7 @@ export async function receiveUpload(
         .then(() => take(chunk))
         .then(
           (more) => (more ? body.resume() : finish('stop')),
-          () => finish('cut'),
+          () => finish('failed'),
         )
     }
     const onEnd = () => void writes.then(() => finish('end'))
@@ -86,26 +86,27 @@ export async function receiveUpload(
     body.on('end', onEnd)
     body.on('close', onClose)
     body.on('error', onError)
+    // Cut while the file was being opened: its close has been and gone.
+    if (body.destroyed) finish('cut')
   })
   await writes.catch(() => undefined)
 
   let outcome: Received
-  if (ended === 'cut') outcome = { ok: false, reason: 'cut' }
+  if (ended === 'cut' || ended === 'failed') outcome = { ok: false, reason: ended }
   else if (refusal) outcome = { ok: false, reason: refusal }
   else {
-    if (kind === undefined) {
-      const start = Buffer.concat(head)
-      kind = imageKind(start)
-      if (kind) await file.write(start)
-    }
+    if (kind === undefined) kind = imageKind(Buffer.concat(head))
     outcome = kind ? { ok: true, kind, size } : { ok: false, reason: 'not-image' }
   }
   try {
+    // A body shorter than a signature is written only now.
+    if (outcome.ok && head.length > 0) await file.write(Buffer.concat(head))
     if (outcome.ok) await file.sync()
   } catch {
-    outcome = { ok: false, reason: 'cut' }
+    outcome = { ok: false, reason: 'failed' }
+  } finally {
+    await file.close()
   }
-  await file.close()
   if (!outcome.ok) dropTemporary(temporary)
   return outcome
 }

@@ -53,7 +53,11 @@ export type DrawerProps = {
   onOpenChange?: (open: boolean) => void
 }
 
-type DrawerState = { menuShown: boolean; tweenStyles: TweenStyles }
+// `menuShown`: the menu is open or opening, so assistive technology may reach it. `menuLaidOut`:
+// the menu is drawn at all; it stays until a close has ended, and while it is not drawn its
+// entries are neither in the focus order nor in the accessibility tree (keyboards on Android and
+// the web move focus by the views that are drawn, whatever the accessibility flags say).
+type DrawerState = { menuShown: boolean; menuLaidOut: boolean; tweenStyles: TweenStyles }
 
 export class Drawer extends Component<DrawerProps, DrawerState> {
   private readonly edge: Animated.Value
@@ -78,6 +82,7 @@ export class Drawer extends Component<DrawerProps, DrawerState> {
     const handler = props.tweenHandler
     this.state = {
       menuShown: this.isOpen,
+      menuLaidOut: this.isOpen,
       tweenStyles: handler ? handler(this.isOpen ? 1 : 0) : {},
     }
     this.responder = PanResponder.create({
@@ -136,6 +141,7 @@ export class Drawer extends Component<DrawerProps, DrawerState> {
     const changed = open !== this.isOpen
     this.isOpen = open
     if (this.state.menuShown !== open) this.setState({ menuShown: open })
+    if (open) this.layOutMenu()
     const animation = Animated.timing(this.edge, {
       toValue: restingEdge(settings, width, open),
       duration: settings.tweenDuration,
@@ -143,15 +149,23 @@ export class Drawer extends Component<DrawerProps, DrawerState> {
       useNativeDriver: this.nativeDriver,
     })
     this.tween = animation
-    animation.start(() => {
-      if (this.tween === animation) this.tween = null
+    animation.start(({ finished }) => {
+      if (this.tween !== animation) return
+      this.tween = null
+      if (finished && !this.isOpen) this.setState({ menuLaidOut: false })
     })
     if (byItself && changed) onOpenChange?.(open)
+  }
+
+  private layOutMenu(): void {
+    if (!this.state.menuLaidOut) this.setState({ menuLaidOut: true })
   }
 
   private onGrant = (): void => {
     this.tween?.stop()
     this.tween = null
+    // A pan shows the menu as the content slides away.
+    this.layOutMenu()
     this.startEdge = restingEdge(this.props.settings, this.props.width, this.isOpen)
     this.currentEdge = this.startEdge
   }
@@ -181,7 +195,7 @@ export class Drawer extends Component<DrawerProps, DrawerState> {
 
   render() {
     const { settings, width, menu, children, styles: extra } = this.props
-    const { menuShown, tweenStyles } = this.state
+    const { menuShown, menuLaidOut, tweenStyles } = this.state
     const fromRight = settings.side === 'right'
     const translateX = fromRight ? this.mirroredEdge : this.edge
     const { transform: tweenTransform = [], ...tweenMain } = tweenStyles.main ?? {}
@@ -194,7 +208,9 @@ export class Drawer extends Component<DrawerProps, DrawerState> {
             { width: width - settings.openDrawerOffset },
             extra?.drawer,
             tweenStyles.drawer,
+            !menuLaidOut && styles.notLaidOut,
           ]}
+          aria-hidden={!menuShown}
           accessibilityElementsHidden={!menuShown}
           importantForAccessibility={menuShown ? 'auto' : 'no-hide-descendants'}
           testID="drawer-menu"
@@ -223,4 +239,5 @@ const styles = StyleSheet.create({
   left: { left: 0 },
   right: { right: 0 },
   main: { flex: 1 },
+  notLaidOut: { display: 'none' },
 })

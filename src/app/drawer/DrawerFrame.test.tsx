@@ -6,6 +6,7 @@ import { headerRowHeight } from '@/app/headerRow'
 import type { ScreenProps } from '@/app/routes'
 import { Colors, Metrics } from '@/app/theme'
 import { renderStack } from '@/testing/renderStack'
+import { expectNamesToBeginWithTheirText, inside } from '@/testing/visibleNames'
 
 import { DrawerFrame, type FramedScreen } from './DrawerFrame'
 import { HeaderLogoSize } from './FrameHeader'
@@ -126,22 +127,31 @@ describe('the frame of each screen', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }))
     expect(menuItems().map((item) => item.props.accessibilityLabel)).toEqual([
-      'Go to Home',
-      'Go to Notifications',
-      'Go to Profile',
-      'Go to Payment',
-      'Go to Help',
-      'Sign out',
+      'Home',
+      'Notifications',
+      'Profile',
+      'Payment',
+      'Help',
+      'Logout',
     ])
     entryLabels.forEach((label) => expect(screen.getByText(label)).toBeOnTheScreen())
+    expect(expectNamesToBeginWithTheirText(inside(screen.getByTestId('drawer-menu')))).toBe(6)
+    expect(menuItems().map((item) => item.props.accessibilityHint)).toEqual([
+      'Goes to Home',
+      'Goes to Notifications',
+      'Goes to Profile',
+      'Goes to Payment',
+      'Goes to Help',
+      'Signs out of Zandel',
+    ])
     const selected = menuItems()
       .filter((item) => item.props.accessibilityState?.selected)
       .map((item) => item.props.accessibilityLabel)
-    expect(selected).toEqual([`Go to ${highlighted}`])
-    const current = screen.getByRole('menuitem', { name: `Go to ${highlighted}` })
+    expect(selected).toEqual([highlighted])
+    const current = screen.getByRole('menuitem', { name: highlighted })
     expect(current).toHaveStyle({ backgroundColor: Colors.red, borderRadius: 15 })
     expect(within(current).getByText(highlighted)).toHaveStyle({ color: Colors.white })
-    const other = screen.getByRole('menuitem', { name: 'Go to Payment' })
+    const other = screen.getByRole('menuitem', { name: 'Payment' })
     expect(other).not.toHaveStyle({ backgroundColor: Colors.red })
     expect(within(other).getByText('Payment')).toHaveStyle({ color: Colors.red })
   })
@@ -149,14 +159,14 @@ describe('the frame of each screen', () => {
   it('the highlight follows the owner of the menu, not the route on top', async () => {
     const view = await showFramed('Home')
     await fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }))
-    await fireEvent.press(screen.getByRole('menuitem', { name: 'Go to Profile' }))
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Profile' }))
     expect(view.stack()).toEqual(['Splash', 'Home', 'Profile'])
     // Home's menu, still open under Profile, marks Home; Profile's own marks Profile.
     const selected = screen
       .getAllByRole('menuitem', { includeHiddenElements: true })
       .filter((item) => item.props.accessibilityState?.selected)
       .map((item) => item.props.accessibilityLabel)
-    expect(selected).toEqual(['Go to Home', 'Go to Profile'])
+    expect(selected).toEqual(['Home', 'Profile'])
   })
 
   it('the menu button opens the drawer; a tap on the visible content closes it', async () => {
@@ -210,6 +220,46 @@ describe('the frame of each screen', () => {
     await advance(350)
     expect(menuItems()).toHaveLength(0)
     expect(openFlags.at(-1)).toBe(false)
+  })
+
+  // TalkBack goes by the accessibility flags; a keyboard or D-pad goes by the views drawn. The
+  // closed menu must be out of both, and still drawn while the content slides over it.
+  it('the closed menu is out of the accessibility tree and not drawn once the close has ended', async () => {
+    await showFramed('Home')
+    const menu = () => screen.getByTestId('drawer-menu', { includeHiddenElements: true })
+    const outOfReach = () => {
+      expect(menu().props).toMatchObject({
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      })
+      expect(menu()).toHaveStyle({ display: 'none' })
+    }
+    outOfReach()
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Open the menu' }))
+    expect(menu().props.importantForAccessibility).toBe('auto')
+    expect(menu()).not.toHaveStyle({ display: 'none' })
+    await advance(350)
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Close the drawer from the screen' }))
+    expect(menuItems()).toHaveLength(0)
+    expect(menu()).not.toHaveStyle({ display: 'none' })
+    await advance(350)
+    outOfReach()
+  })
+
+  it('a swipe from the edge draws the menu as it starts, and a spring back hides it again', async () => {
+    await showFramed('Home')
+    const menu = () => screen.getByTestId('drawer-menu', { includeHiddenElements: true })
+    const handlers = screen.getByTestId('drawer').props
+    await act(async () => {
+      handlers.onStartShouldSetResponder(touchAt(5))
+      handlers.onResponderGrant(touchAt(5))
+    })
+    expect(menu()).not.toHaveStyle({ display: 'none' })
+    await act(async () => handlers.onResponderRelease(touchAt(20, 5)))
+    await advance(350)
+    expect(menu()).toHaveStyle({ display: 'none' })
   })
 
   it('follows the flag when the screen sets it to false', async () => {

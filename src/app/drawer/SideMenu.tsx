@@ -25,6 +25,10 @@ function EntryIcon({ icon, color }: { icon: MenuEntry['icon']; color: string }) 
   )
 }
 
+// The name is the row's own text, so that a spoken "Logout" finds it; the hint says what it does.
+const entryHint = (entry: MenuEntry): string =>
+  entry.action.kind === 'signOut' ? 'Signs out of Zandel' : `Goes to ${entry.label}`
+
 export function SideMenu({ owner, navigation }: SideMenuProps) {
   const act = (entry: MenuEntry) => {
     if (entry.action.kind === 'signOut') {
@@ -45,31 +49,37 @@ export function SideMenu({ owner, navigation }: SideMenuProps) {
         <Image source={require('@/img/logo.png')} style={styles.logo} accessibilityLabel="Zandel" />
         <LoopingAnimation source={MenuAnimation} width={30} height={30} />
       </View>
-      {MenuEntries.map((entry) => {
-        const current = isHighlighted(entry, owner)
-        const color = current ? Colors.white : Colors.red
-        return (
-          <Pressable
-            key={entry.label}
-            onPress={() => act(entry)}
-            accessibilityRole="menuitem"
-            accessibilityLabel={
-              entry.action.kind === 'signOut' ? 'Sign out' : `Go to ${entry.label}`
-            }
-            accessibilityState={{ selected: current }}
-            style={[styles.entry, current && styles.current]}
-          >
-            <EntryIcon icon={entry.icon} color={color} />
-            <Text style={[styles.label, { color }]}>{entry.label}</Text>
-          </Pressable>
-        )
-      })}
+      <View accessibilityRole="menu" accessibilityLabel="Menu">
+        {MenuEntries.map((entry) => {
+          const current = isHighlighted(entry, owner)
+          const color = current ? Colors.white : Colors.red
+          return (
+            <Pressable
+              key={entry.label}
+              onPress={() => act(entry)}
+              accessibilityRole="menuitem"
+              accessibilityLabel={entry.label}
+              accessibilityHint={entryHint(entry)}
+              accessibilityState={{ selected: current }}
+              style={[styles.entry, current && styles.current]}
+            >
+              <EntryIcon icon={entry.icon} color={color} />
+              <Text style={[styles.label, { color }]}>{entry.label}</Text>
+            </Pressable>
+          )
+        })}
+      </View>
     </ImageBackground>
   )
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, paddingHorizontal: moderateScale(15), paddingTop: moderateScale(40) },
+  menu: {
+    flex: 1,
+    width: '100%',
+    paddingHorizontal: moderateScale(15),
+    paddingTop: moderateScale(40),
+  },
   top: { flexDirection: 'row', alignItems: 'center', marginBottom: moderateScale(20) },
   logo: { width: 100, height: 100 },
   entry: {

@@ -35,7 +35,7 @@ async function signedInStack(routes: RouteName[]) {
   return view
 }
 
-const pressLogout = () => fireEvent.press(screen.getByRole('menuitem', { name: 'Sign out' }))
+const pressLogout = () => fireEvent.press(screen.getByRole('menuitem', { name: 'Logout' }))
 
 beforeEach(async () => {
   jest.clearAllMocks()

@@ -26,7 +26,8 @@ export const Colors = {
   text: '#E0D7E5',
   twitter: '#1da1f2',
   loginBlue: '#2f6fd6',
-  loginGreen: '#2e9b5f',
+  // Dark enough for white text (4.5:1 or more), as are gray's uses for text and under it.
+  loginGreen: '#237a4b',
   txtgrey: '#8c8c8c',
   whites: '#fafafa',
   greys: '#9e9e9e',
@@ -45,7 +46,7 @@ export const Colors = {
   lightGray: '#e0e0e0',
   yellow: '#febf63',
   lightBlack: '#333333',
-  gray: '#838383',
+  gray: '#6b6b6b',
   black: 'black',
 } as const
 

@@ -24,7 +24,7 @@ import type { ServiceContext } from '../context'
 import { ApiError, badRequest } from '../errors'
 import { bodyObject, text } from '../input'
 
-const tooLarge = 'The receipt is larger than the service takes.'
+const MiB = 1024 * 1024
 const notAnImage = 'The file is not a JPEG, PNG, WebP or GIF image.'
 
 const slotRefusals: Record<'unknown' | 'used' | 'expired', readonly [number, string]> = {
@@ -91,14 +91,25 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         return refuse(415, `The body must be an image: ${ImageTypes.join(', ')}.`)
       }
       const announced = Number(request.headers['content-length'])
+      const tooLarge = `The receipt is larger than ${config.uploadMaxBytes / MiB} MiB.`
       if (announced > config.uploadMaxBytes) return refuse(413, tooLarge)
 
       const temporary = temporaryPath(config.dataDir, slot.fileName)
-      const received = await receiveUpload(request.raw, temporary, config.uploadMaxBytes)
+      let received
+      try {
+        received = await receiveUpload(request.raw, temporary, config.uploadMaxBytes)
+      } catch (error) {
+        request.log.error({ err: error }, 'a receipt could not be stored')
+        received = { ok: false, reason: 'failed' } as const
+      }
       if (!received.ok) {
+        dropTemporary(temporary)
         if (received.reason === 'too-large') return refuse(413, tooLarge)
         if (received.reason === 'not-image') return refuse(415, notAnImage)
-        return reply.code(500).send({ message: 'The upload was cut off. Please try again.' })
+        // A cut connection reads no answer; a failed write does.
+        if (received.reason === 'cut')
+          return reply.code(400).send({ message: 'The upload was cut off.' })
+        return refuse(500, 'The receipt could not be stored. Please try again.')
       }
       let done
       try {
