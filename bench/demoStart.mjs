@@ -65,9 +65,7 @@ async function timeOneStart(browser, env) {
           })
         }),
     )
-    await page
-      .getByRole('button', { name: 'Sign in with a phone number' })
-      .waitFor({ timeout: 20000 })
+    await page.getByRole('button', { name: 'Sign in with Phone' }).waitFor({ timeout: 20000 })
     const usable = Date.now() - demo.started
     await page.close()
     return { ready: demo.readyAt, usable, firstLoad: fcp, opened: opened - demo.started }
