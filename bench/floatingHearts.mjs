@@ -1,16 +1,19 @@
-// Floating hearts: five hearts in flight at once during the message burst. The p95 frame interval
-// must stay within 1.25 times that of the same burst without hearts, and each heart must leave
-// the screen 2000 ms after it appeared, plus at most two frames. (The web has no native animation
-// driver, so every frame of a flight runs in JavaScript here: the worst case.)
-import { burstInRoom } from './messageBurst.mjs'
+// Floating hearts: five hearts in flight at once during the message burst, at full speed and with
+// the CPU slowed 4x. The p95 frame interval must stay within 1.1 times that of the same burst
+// without hearts, and each heart must leave the screen 2000 ms after it appeared, plus at most
+// one frame. (On the web the flights run as Web Animations, drawn by the compositor.)
+import { burstInRoom, FrameMs } from './messageBurst.mjs'
 import {
+  CpuRates,
   demoViewer,
   median,
   ms,
   percentile,
   preparedDataDir,
+  rateLabel,
   sleep,
   withRoomSetup,
+  withSpread,
 } from './lib.mjs'
 
 const Repeats = 3
@@ -48,42 +51,47 @@ async function wealthyViewer() {
 export async function run(report) {
   const dataDir = await wealthyViewer()
   await withRoomSetup({ dataDir }, async ({ browser, web, publisher }) => {
-    const plain = []
-    const withHearts = []
-    for (let i = 0; i < Repeats; i += 1) {
-      plain.push(await burstInRoom(browser, web, publisher))
-      withHearts.push(await burstInRoom(browser, web, publisher, { during: pressAll }))
-    }
-    const p95 = (runs) => median(runs.map((run) => percentile(run.burstFrames, 0.95)))
-    const frame = median(plain.flatMap((run) => run.idleFrames))
-    report(
-      'hearts: p95 frame interval, burst with 5 hearts vs without',
-      p95(withHearts) / p95(plain),
-      1.25,
-      {
-        'with hearts': ms(p95(withHearts)),
-        without: ms(p95(plain)),
-      },
-    )
+    for (const rate of CpuRates) {
+      const label = rateLabel(rate)
+      const plain = []
+      const withHearts = []
+      for (let i = 0; i < Repeats; i += 1) {
+        plain.push(await burstInRoom(browser, web, publisher, { rate }))
+        withHearts.push(await burstInRoom(browser, web, publisher, { during: pressAll, rate }))
+      }
+      const p95s = (runs) => runs.map((run) => percentile(run.burstFrames, 0.95))
+      report(
+        `hearts, ${label}: p95 frame interval, burst with 5 hearts vs without`,
+        median(p95s(withHearts)) / median(p95s(plain)),
+        1.1,
+        {
+          'with hearts': withSpread(p95s(withHearts)),
+          without: withSpread(p95s(plain)),
+        },
+      )
 
-    const hearts = withHearts.flatMap((run) => run.hearts)
-    const landed = hearts
-      .filter(([, removed]) => removed !== null)
-      .map(([added, removed]) => removed - added)
-    const overlapping = withHearts.map((run) => mostAtOnce(run.hearts))
-    const longest = Math.max(...landed)
-    report(
-      'hearts: time on screen vs 2000 ms',
-      longest / FlightMs,
-      Math.round(((FlightMs + 2 * frame) / FlightMs) * 1000) / 1000,
-      {
-        longest: ms(longest),
-        median: ms(median(landed)),
-        goal: `2000 ms + 2 frames of ${ms(frame)}`,
-        'hearts landed': `${landed.length} of ${hearts.length} (expected ${Reactions.length * Repeats})`,
-        'most in flight at once': overlapping.join(', '),
-      },
-    )
+      const hearts = withHearts.flatMap((run) => run.hearts)
+      const landed = hearts
+        .filter(([, removed]) => removed !== null)
+        .map(([added, removed]) => removed - added)
+      const longestPerRun = withHearts.map((run) =>
+        Math.max(...run.hearts.filter(([, removed]) => removed !== null).map(([a, r]) => r - a)),
+      )
+      const overlapping = withHearts.map((run) => mostAtOnce(run.hearts))
+      const goal = Math.round(((FlightMs + FrameMs) / FlightMs) * 10000) / 10000
+      report(
+        `hearts, ${label}: longest time on screen vs 2000 ms`,
+        median(longestPerRun) / FlightMs,
+        goal,
+        {
+          'longest per run': withSpread(longestPerRun),
+          'all hearts': `median ${ms(median(landed))}, longest ${ms(Math.max(...landed))}`,
+          goal: `2000 ms + 1 frame of ${ms(FrameMs)}`,
+          'hearts landed': `${landed.length} of ${hearts.length} (expected ${Reactions.length * Repeats})`,
+          'most in flight at once': overlapping.join(', '),
+        },
+      )
+    }
   })
 }
 

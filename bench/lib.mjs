@@ -369,3 +369,24 @@ export function percentile(values, fraction) {
 export const intervals = (times) => times.slice(1).map((time, i) => time - times[i])
 
 export const ms = (value) => `${value.toFixed(1)} ms`
+
+/** The CPU speeds every browser figure is taken at: full speed, and a phone-class CPU. */
+export const CpuRates = [1, 4]
+export const rateLabel = (rate) => (rate === 1 ? 'full speed' : `${rate}x CPU`)
+
+/**
+ * Slows the page's CPU `rate` times through the DevTools protocol (1 is full speed). Returns the
+ * protocol session, which the caller may use for more.
+ */
+export async function throttle(page, rate, cdp) {
+  const session = cdp ?? (await page.context().newCDPSession(page))
+  await session.send('Emulation.setCPUThrottlingRate', { rate })
+  return session
+}
+
+/** A median with its spread: "12.3 ms (10.1–15.0, 3 runs)". */
+export function withSpread(values, format = ms) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const range = `${format(sorted[0])}–${format(sorted[sorted.length - 1])}`
+  return `${format(median(values))} (${range.replace(/ ms–/, '–')}, ${values.length} runs)`
+}

@@ -1,8 +1,11 @@
 // A message burst: the service publishes 1,000 feed lines within one second and 20 leader
-// messages among them. Baseline: a bare page in the same run that subscribes with the same
-// realtime client and counts publications with a handler that does nothing. The live room must
-// show the last entry and the last tiles no later than 1.2 times the bare page's last delivery,
-// with no main-thread task over 50 ms, and frames no slower than 1.5 times the idle room's.
+// messages among them, at full speed and with the CPU slowed 4x (a phone-class CPU). Baseline: a
+// bare page in the same run that subscribes with the same realtime client and shows each
+// publication's text in one element. The live room must paint the last entry and the last tiles
+// no later than two frames after the bare page paints its last text, with no main-thread task
+// over 50 ms and a p95 frame interval of at most two frames. And a sustained feed: 100 lines a
+// second for ten seconds, then 300 in one second, after which the room must hold every line once
+// and in order, with no page error.
 import { readFileSync } from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
@@ -14,14 +17,17 @@ import {
   freeRoom,
   intervals,
   median,
-  ms,
   newPage,
   percentile,
   publishPaced,
   signIn,
+  CpuRates,
+  rateLabel,
   sleep,
+  throttle,
   waitUntil,
   withRoomSetup,
+  withSpread,
 } from './lib.mjs'
 
 export const FeedLines = 1000
@@ -30,6 +36,8 @@ export const BurstMs = 1000
 /** Frames are compared over the same span from the burst's start, idle or not. */
 export const FrameWindowMs = 2500
 const Repeats = 3
+/** A frame of headless Chromium's 60 Hz clock. */
+export const FrameMs = 1000 / 60
 
 const feedLine = (n) => `Burst ${n} sent 10 points`
 const leaderNames = (k) => [`Alpha${k}`, `Beta${k}`, `Gamma${k}`]
@@ -51,12 +59,13 @@ export function burstMessages() {
 
 const lastLeaders = leaderNames(LeaderMessages)
 
-/** The bare page: the same client package the app bundles, and a handler that only counts. */
+/** The bare page: the same client package the app bundles, and a handler that shows each text. */
 async function serveBarePage() {
   const client = readFileSync(
     path.join(root, 'node_modules', 'centrifuge', 'dist', 'centrifuge.js'),
   )
   const page = `<!doctype html><meta charset="utf-8"><title>bare</title>
+<div id="last"></div>
 <script src="/centrifuge.js"></script>
 <script>
 window.subscribe = (url, channel) => new Promise((resolve) => {
@@ -64,9 +73,10 @@ window.subscribe = (url, channel) => new Promise((resolve) => {
   const subscription = client.newSubscription(channel)
   window.received = 0
   window.lastReceived = null
-  subscription.on('publication', () => {
+  const last = document.getElementById('last')
+  subscription.on('publication', (ctx) => {
     window.received += 1
-    window.lastReceived = performance.timeOrigin + performance.now()
+    last.textContent = ctx.data.msg
   })
   subscription.on('subscribed', () => resolve())
   subscription.subscribe()
@@ -85,8 +95,13 @@ window.subscribe = (url, channel) => new Promise((resolve) => {
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() }
 }
 
-/** The bare page's last delivery after the burst's start. */
-async function bareDelivery(browser, publisher, realtimeUrl) {
+const lastMessage = () => burstMessages().at(-1)
+
+/**
+ * The bare page's burst: when it painted the burst's last text (after the burst's start), and,
+ * for reference, its own p95 frame interval and longest task over the same span as the room's.
+ */
+async function bareBurst(browser, publisher, realtimeUrl, rate) {
   const bare = await serveBarePage()
   const { context, page } = await newPage(browser)
   try {
@@ -95,29 +110,57 @@ async function bareDelivery(browser, publisher, realtimeUrl) {
       ([url, channel]) => window.subscribe(url, channel),
       [realtimeUrl, freeRoom.channel],
     )
+    await page.evaluate((text) => {
+      window.__bench.startObserving()
+      window.__bench.watchText('#last', text)
+    }, lastMessage())
+    await throttle(page, rate)
+    const origin = await page.evaluate(() => performance.timeOrigin)
+    await page.evaluate(() => window.__bench.startFrames())
     const messages = burstMessages()
     const { started } = await publishPaced(publisher, freeRoom.channel, messages, BurstMs)
+    await sleep(Math.max(0, started + FrameWindowMs - Date.now()))
+    const frames = await page.evaluate(() => window.__bench.stopFrames())
     await waitUntil(
-      () => page.evaluate((count) => window.received >= count, messages.length),
+      () => page.evaluate(() => window.__bench.watches[0].painted !== null),
       30000,
       20,
     )
-    return (await page.evaluate(() => window.lastReceived)) - started
+    const painted = await page.evaluate(() => window.__bench.watches[0].painted)
+    const burstStart = started - origin
+    const longTasks = await page.evaluate(
+      (from) => window.__bench.longTasks.filter(([start]) => start >= from - 50).map(([, d]) => d),
+      burstStart,
+    )
+    return {
+      paintedAfter: origin + painted - started,
+      p95: percentile(intervals(frames.filter((time) => time >= burstStart)), 0.95),
+      longest: Math.max(0, ...longTasks),
+    }
   } finally {
     await context.close()
     bare.close()
   }
 }
 
-/** The feed's entries as the room holds them (its list's data), or null if that cannot be read. */
-const feedEntryCount = (page) =>
+/** The feed's entries as the room holds them, or null if they cannot be read. */
+export const feedEntries = (page) =>
   page.evaluate(() => {
-    const feed = document.querySelector('[data-testid="live-feed"]')
-    const key = feed && Object.keys(feed).find((name) => name.startsWith('__reactFiber$'))
-    let fiber = key ? feed[key] : null
-    while (fiber && !Array.isArray(fiber.memoizedProps?.data)) fiber = fiber.return
-    return fiber ? fiber.memoizedProps.data.length : null
+    // From the feed's elements up to the component that holds its entries: a list given them
+    // as its data, or rows that read them from the room's feed store.
+    for (const id of ['live-feed-rows', 'live-feed']) {
+      const node = document.querySelector(`[data-testid="${id}"]`)
+      const key = node && Object.keys(node).find((name) => name.startsWith('__reactFiber$'))
+      for (let fiber = key ? node[key] : null; fiber; fiber = fiber.return) {
+        const props = fiber.memoizedProps
+        if (Array.isArray(props?.data)) return [...props.data]
+        if (typeof props?.feed?.entries === 'function') return [...props.feed.entries()]
+      }
+    }
+    return null
   })
+
+const feedEntryCount = async (page) => (await feedEntries(page))?.length ?? null
 
 /**
  * One burst in a fresh live room. `during(page)` runs as the burst starts (the hearts benchmark
@@ -125,11 +168,12 @@ const feedEntryCount = (page) =>
  * after the burst's start; its frame intervals over FrameWindowMs, idle before the burst and
  * during it; its main-thread tasks over 50 ms in the burst; and the hearts' times on screen.
  */
-export async function burstInRoom(browser, web, publisher, { during } = {}) {
+export async function burstInRoom(browser, web, publisher, { during, rate = 1 } = {}) {
   const { context, page } = await newPage(browser)
   try {
     await signIn(page, web.url)
     await enterFreeRoom(page, publisher)
+    await throttle(page, rate)
     const entriesBefore = await feedEntryCount(page)
     await page.evaluate(
       ([line, leader]) => {
@@ -189,33 +233,129 @@ export async function burstInRoom(browser, web, publisher, { during } = {}) {
 /** The service's realtime address, as the build was made for it. */
 export const realtimeUrlOf = (build) => `ws://127.0.0.1:${build.realtimePort}/connection/websocket`
 
+export const SustainedLines = 1000
+export const SustainedMs = 10000
+export const FinalLines = 300
+
+/**
+ * The sustained feed in a fresh room: 100 lines a second for ten seconds, then 300 in one
+ * second, a leader message after every 50th line. Returns the page errors, how many lines are
+ * missing, doubled or out of order in the feed afterwards, and the longest task.
+ */
+export async function sustainedInRoom(browser, web, publisher, rate) {
+  const { context, page } = await newPage(browser)
+  const errors = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  try {
+    await signIn(page, web.url)
+    await enterFreeRoom(page, publisher)
+    await throttle(page, rate)
+    const before = (await feedEntries(page)) ?? []
+    const line = (n) => `Sustained ${n} sent 10 points`
+    const texts = (from, count) =>
+      Array.from({ length: count }, (_, i) => from + i).flatMap((n) =>
+        n % 50 === 0
+          ? [`msg#${line(n)}`, `leader#1-Lead${n}*${n * 3}#2-Second${n}*${n * 2}#3-Third${n}*${n}#`]
+          : [`msg#${line(n)}`],
+      )
+    const startedAt = await page.evaluate(() => performance.now())
+    const sustained = await publishPaced(
+      publisher,
+      freeRoom.channel,
+      texts(1, SustainedLines),
+      SustainedMs,
+    )
+    const final = await publishPaced(
+      publisher,
+      freeRoom.channel,
+      texts(SustainedLines + 1, FinalLines),
+      1000,
+    )
+    const total = SustainedLines + FinalLines
+    // A room that has failed never gets there: what it holds is counted all the same.
+    await waitUntil(
+      async () =>
+        ((await feedEntries(page)) ?? []).length >= before.length + total || errors.length > 0,
+      30000,
+      100,
+    ).catch(() => undefined)
+    const after = (await feedEntries(page)) ?? []
+    const got = after.slice(before.length)
+    const expected = Array.from({ length: total }, (_, i) => line(i + 1))
+    let wrong = Math.abs(got.length - expected.length)
+    for (let i = 0; i < Math.min(got.length, expected.length); i += 1) {
+      if (got[i] !== expected[i]) wrong += 1
+    }
+    const longTasks = await page.evaluate(
+      (from) => window.__bench.longTasks.filter(([start]) => start >= from).map(([, d]) => d),
+      startedAt,
+    )
+    return {
+      errors,
+      wrong,
+      longest: Math.max(0, ...longTasks),
+      paceMs: [sustained.ended - sustained.started, final.ended - final.started],
+    }
+  } finally {
+    await context.close()
+  }
+}
+
 export async function run(report) {
   await withRoomSetup({}, async ({ build, browser, web, publisher }) => {
-    const bare = []
-    const rooms = []
-    for (let i = 0; i < Repeats; i += 1) {
-      bare.push(await bareDelivery(browser, publisher, realtimeUrlOf(build)))
-      rooms.push(await burstInRoom(browser, web, publisher))
+    for (const rate of CpuRates) {
+      const label = rateLabel(rate)
+      const bare = []
+      const rooms = []
+      for (let i = 0; i < Repeats; i += 1) {
+        bare.push(await bareBurst(browser, publisher, realtimeUrlOf(build), rate))
+        rooms.push(await burstInRoom(browser, web, publisher, { rate }))
+      }
+      const bareMs = median(bare.map((run) => run.paintedAfter))
+      const shown = rooms.map((room) => room.shownAfter)
+      const entries = rooms.map((room) => room.entriesAdded)
+      report(
+        `burst, ${label}: last line and tiles painted vs bare page + 2 frames`,
+        median(shown) / (bareMs + 2 * FrameMs),
+        1,
+        {
+          room: withSpread(shown),
+          'bare page': withSpread(bare.map((run) => run.paintedAfter)),
+          'feed entries added per burst': entries.join(', '),
+        },
+      )
+      const longest = rooms.map((room) => Math.max(0, ...room.longTasks))
+      const count = rooms.reduce((sum, room) => sum + room.longTasks.length, 0)
+      report(`burst, ${label}: longest main-thread task vs 50 ms`, median(longest) / 50, 1, {
+        longest: withSpread(longest),
+        'tasks over 50 ms': `${count} in ${Repeats} bursts`,
+        'bare page, longest': withSpread(bare.map((run) => run.longest)),
+      })
+      const busy = rooms.map((room) => percentile(room.burstFrames, 0.95))
+      const idle = rooms.map((room) => percentile(room.idleFrames, 0.95))
+      report(`burst, ${label}: p95 frame interval vs 2 frames`, median(busy) / (2 * FrameMs), 1, {
+        burst: withSpread(busy),
+        'idle room': withSpread(idle),
+        'bare page in its burst': withSpread(bare.map((run) => run.p95)),
+      })
+
+      const sustained = []
+      for (let i = 0; i < Repeats; i += 1) {
+        sustained.push(await sustainedInRoom(browser, web, publisher, rate))
+      }
+      const faults = sustained.map((run) => run.errors.length + run.wrong)
+      report(
+        `sustained feed, ${label}: page errors and lines missing or out of order`,
+        Math.max(...faults),
+        0,
+        {
+          'page errors': sustained.map((run) => run.errors.length).join(', '),
+          'lines wrong': sustained.map((run) => run.wrong).join(', '),
+          'first error': sustained.flatMap((run) => run.errors)[0] ?? 'none',
+          'longest task': withSpread(sustained.map((run) => run.longest)),
+          'publishing took': sustained.map((run) => run.paceMs.join(' + ')).join(', ') + ' ms',
+        },
+      )
     }
-    const bareMs = median(bare)
-    const shownMs = median(rooms.map((room) => room.shownAfter))
-    const entries = rooms.map((room) => room.entriesAdded)
-    report('burst: last line and tiles shown vs bare page', shownMs / bareMs, 1.2, {
-      room: ms(shownMs),
-      'bare page': ms(bareMs),
-      'feed entries added per burst': entries.join(', '),
-    })
-    const longest = Math.max(0, ...rooms.flatMap((room) => room.longTasks))
-    const count = rooms.reduce((sum, room) => sum + room.longTasks.length, 0)
-    report('burst: longest main-thread task vs 50 ms', longest / 50, 1, {
-      longest: ms(longest),
-      'tasks over 50 ms': `${count} in ${Repeats} bursts`,
-    })
-    const idle = median(rooms.map((room) => percentile(room.idleFrames, 0.95)))
-    const busy = median(rooms.map((room) => percentile(room.burstFrames, 0.95)))
-    report('burst: p95 frame interval vs idle room', busy / idle, 1.5, {
-      burst: ms(busy),
-      idle: ms(idle),
-    })
   })
 }

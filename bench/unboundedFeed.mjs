@@ -1,22 +1,32 @@
 // The unbounded feed: the live room keeps every entry. With 10,000 entries against 100 in the same
-// room, after a forced garbage collection: the page's JS heap, the feed's elements (rows are
-// virtualised), and what one more entry costs the main thread.
+// room, after a forced garbage collection: the page's JS heap, the feed rows mounted (rows are
+// virtualised), and what one more entry costs the main thread, at full speed and with the CPU
+// slowed 4x, against an absolute budget of half a frame.
 import {
+  CpuRates,
   enterFreeRoom,
   freeRoom,
   median,
   ms,
   newPage,
+  rateLabel,
   signIn,
   sleep,
+  throttle,
   waitUntil,
   withRoomSetup,
+  withSpread,
 } from './lib.mjs'
 
 const Small = 100
 const Large = 10000
 const Appends = 7
 const WindowMs = 400
+/** Half a frame: what one more line may cost the main thread. */
+const LineBudgetMs = 8
+/** Before a line in a quiet feed: more than the feed's second; in a busy one, a line this soon. */
+const QuietGapMs = 1200
+const LeadMs = 300
 
 const entryText = (n) => `Entry ${n} sent 10 points`
 
@@ -48,10 +58,18 @@ async function heapAfterGc(cdp) {
   return used
 }
 
-const feedElements = (page) =>
-  page.evaluate(
-    () => document.querySelector('[data-testid="live-feed"]').getElementsByTagName('*').length,
-  )
+/** Feed rows mounted, and rows the feed's view can show at once. */
+const feedRows = (page) =>
+  page.evaluate(() => {
+    const feed = document.querySelector('[data-testid="live-feed"]')
+    const lines = feed.querySelectorAll('[data-testid="feed-line"]')
+    const row = lines[0]?.parentElement?.getBoundingClientRect().height ?? 1
+    return {
+      mounted: lines.length,
+      visible: Math.ceil(feed.getBoundingClientRect().height / row),
+      elements: feed.getElementsByTagName('*').length,
+    }
+  })
 
 async function mainThreadMs(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics')
@@ -63,14 +81,22 @@ async function mainThreadMs(cdp) {
  * same window with nothing published (the video and the page's timers keep running meanwhile);
  * and the time from its arrival to the frame that shows it.
  */
-async function appendCost(page, cdp, publisher) {
+async function appendCost(page, cdp, publisher, { quiet: quietFeed }) {
   const busy = []
   const idle = []
   const shown = []
   for (let i = 0; i < Appends; i += 1) {
+    // A quiet feed: more than a second since its last line, so the step to the end is animated.
+    if (quietFeed) await sleep(QuietGapMs - WindowMs)
     const quiet = await mainThreadMs(cdp)
     await sleep(WindowMs)
     idle.push((await mainThreadMs(cdp)) - quiet)
+    // A busy feed: a line a moment before the measured one (its cost lands before the window).
+    if (!quietFeed) {
+      const lead = (await page.evaluate(() => window.__bench.publications)) + 1
+      await publisher.publish(freeRoom.channel, `msg#${entryText(lead)}`)
+      await sleep(LeadMs)
+    }
 
     const n = (await page.evaluate(() => window.__bench.publications)) + 1
     const index = await page.evaluate(
@@ -93,16 +119,28 @@ async function appendCost(page, cdp, publisher) {
       ),
     )
   }
-  return { cost: Math.max(0.1, median(busy) - median(idle)), shown: median(shown) }
+  const quiet = median(idle)
+  return { costs: busy.map((value) => Math.max(0.1, value - quiet)), shown: median(shown) }
 }
 
 async function measure(page, cdp, publisher, count) {
   await fillTo(page, publisher, count)
   const heap = await heapAfterGc(cdp)
-  const elements = await feedElements(page)
-  const append = await appendCost(page, cdp, publisher)
-  return { heap, elements, ...append }
+  const rows = await feedRows(page)
+  const append = {}
+  for (const rate of CpuRates) {
+    await throttle(page, rate, cdp)
+    append[rate] = {
+      busy: await appendCost(page, cdp, publisher, { quiet: false }),
+      quiet: await appendCost(page, cdp, publisher, { quiet: true }),
+    }
+  }
+  await throttle(page, 1, cdp)
+  return { heap, rows, append }
 }
+
+/** The rows the list draws beyond its view: a view's worth (MessageFeed). */
+const WindowRows = (visible) => visible
 
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`
 
@@ -118,17 +156,46 @@ export async function run(report) {
     const small = await measure(page, cdp, publisher, Small)
     const large = await measure(page, cdp, publisher, Large)
 
-    report('feed 10,000 vs 100 entries: JS heap after GC', large.heap / small.heap, 1.5, {
+    report('feed 10,000 vs 100 entries: JS heap after GC', large.heap / small.heap, 1.2, {
       '10,000 entries': mib(large.heap),
       '100 entries': mib(small.heap),
     })
-    report('feed 10,000 vs 100 entries: feed elements', large.elements / small.elements, 1.2, {
-      '10,000 entries': large.elements,
-      '100 entries': small.elements,
-    })
-    report(`feed: cost of entry ${Large + 1} vs ${Small + 1}`, large.cost / small.cost, 1.5, {
-      [`entry ${Large + 1}`]: `${ms(large.cost)} main thread, shown ${ms(large.shown)} after arrival`,
-      [`entry ${Small + 1}`]: `${ms(small.cost)} main thread, shown ${ms(small.shown)} after arrival`,
-    })
+    // Rows the view shows, twice over, and the list's window: the rows it draws beyond the view
+    // (a view's worth, MessageFeed).
+    const rowGoal = 2 * large.rows.visible + WindowRows(large.rows.visible)
+    report(
+      'feed 10,000 entries: rows mounted vs 2x the visible rows + the window',
+      large.rows.mounted / rowGoal,
+      1,
+      {
+        mounted: `${large.rows.mounted} rows (${large.rows.elements} elements; ${small.rows.mounted} rows at 100 entries)`,
+        visible: `${large.rows.visible} rows`,
+      },
+    )
+    for (const rate of CpuRates) {
+      for (const [count, figures] of [
+        [Small, small],
+        [Large, large],
+      ]) {
+        const { costs, shown } = figures.append[rate].busy
+        report(
+          `feed, ${rateLabel(rate)}: main-thread time of entry ${count + 1} vs ${LineBudgetMs} ms`,
+          median(costs) / LineBudgetMs,
+          1,
+          {
+            'main thread': withSpread(costs),
+            shown: `${ms(shown)} after arrival`,
+          },
+        )
+      }
+      // A lone line in a quiet feed slides into place: the frames of the slide are its cost too.
+      const { costs, shown } = large.append[rate].quiet
+      report(
+        `feed, ${rateLabel(rate)}: main-thread time of a line in a quiet feed (slides in) vs ${LineBudgetMs} ms`,
+        median(costs) / LineBudgetMs,
+        1,
+        { 'main thread': withSpread(costs), shown: `${ms(shown)} after arrival` },
+      )
+    }
   })
 }

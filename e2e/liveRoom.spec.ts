@@ -5,7 +5,6 @@
 import { expect, test, type Locator, type Page, type WebSocket } from '@playwright/test'
 
 import {
-  allFeedLines,
   apiUrl,
   creditPoints,
   newViewer,
@@ -14,6 +13,7 @@ import {
   sessionEntries,
   signInByPhone,
 } from './steps'
+import { allFeedLines } from './liveFeed'
 
 /** The free point-system broadcast of the seeded catalogue. */
 const room = { card: /^Free Quiz(,|$)/, pk: 'STR#1005', streamId: '1005' }

@@ -2,11 +2,6 @@
 // second, the room's WebSocket is cut for 3 s, or the service is killed and started again, and
 // the room still shows every line once, in order. With more missed than the channel's history
 // holds, it shows what the history had, nothing twice, and goes on.
-//
-// The room is folded away while the paced lines come: drawn one by one at 100 a second, the web
-// build's feed currently stops the page with React's "maximum update depth" error, whatever the
-// channel does (50 a second, or a burst, draws fine). Folded, the lines still reach the room, and
-// showing it again draws them all.
 import { expect, test, type Locator, type Page, type WebSocketRoute } from '@playwright/test'
 
 import { allFeedLines, controlService, newViewer, publishOnChannel, signInByPhone } from './steps'
@@ -101,16 +96,12 @@ async function openRoom(page: Page, name: string) {
   return { relay, overlay }
 }
 
-const fold = (overlay: Locator) =>
-  overlay.getByRole('button', { name: 'Fold the live room away', exact: true }).click()
-
-/** Once the last line has reached the page, shows the room again with all its lines drawn. */
-async function showWhenArrived(overlay: Locator, relay: Relay, last: string) {
+/** Waits for the last line to reach the page and the feed to draw it. */
+async function shownWhenArrived(overlay: Locator, relay: Relay, last: string) {
   await expect.poll(() => relay.passed(last), { timeout: 30_000 }).toBe(true)
-  // Frames that reach the page are handed to the room at once; give it a moment all the same.
-  await overlay.page().waitForTimeout(500)
-  await overlay.getByRole('button', { name: 'Show the live room', exact: true }).click()
-  await expect(overlay.getByTestId('feed-line').filter({ hasText: last })).toHaveCount(1)
+  await expect(overlay.getByTestId('feed-line').filter({ hasText: last })).toHaveCount(1, {
+    timeout: 20_000,
+  })
 }
 
 /** The numbers of the room's recovery lines, in the order the feed shows them. */
@@ -148,7 +139,6 @@ test('500 lines at 100 a second over a 3 s cut of the WebSocket: every one, once
 }) => {
   test.setTimeout(120_000)
   const { relay, overlay } = await openRoom(page, 'Cut Watcher')
-  await fold(overlay)
 
   const cutAt = 150
   await publishLines(1, cutAt, 100)
@@ -157,7 +147,7 @@ test('500 lines at 100 a second over a 3 s cut of the WebSocket: every one, once
   await publishLines(cutAt + 1, Count, 100)
   await restoring
 
-  await showWhenArrived(overlay, relay, line(Count))
+  await shownWhenArrived(overlay, relay, line(Count))
   const result = tally(await allFeedLines(overlay), all(1, Count))
   const back = relay.subscribes.at(-1)!
   figure(
@@ -174,7 +164,6 @@ test('500 lines at 100 a second with the service killed and restarted midway: ev
 }) => {
   test.setTimeout(120_000)
   const { relay, overlay } = await openRoom(page, 'Kill Watcher')
-  await fold(overlay)
 
   // Cut off shortly before the kill, the room misses lines that only the restarted service's
   // history still has.
@@ -189,7 +178,7 @@ test('500 lines at 100 a second with the service killed and restarted midway: ev
   await publishLines(Count / 2 + 1, Count, 100)
   await restoring
 
-  await showWhenArrived(overlay, relay, line(Count))
+  await shownWhenArrived(overlay, relay, line(Count))
   const result = tally(await allFeedLines(overlay), all(1, Count))
   figure(
     'SIGKILL and restart',

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 /** The seeded demo viewer and the one-time code the scenario service is started with. */
 export const demoViewer = { nationalNumber: '9123456789', name: 'Demo Viewer', code: '123456' }
@@ -175,47 +175,4 @@ export async function creditPoints(page: Page, points: number): Promise<void> {
   admin('approve', String(proof.id), String(points))
 }
 
-/**
- * Every line of the feed, read by scrolling its virtualised list from the top to the end; the
- * list draws only the rows near its window, so the lines are gathered on the way down, each
- * under its row's place (every row is one line high).
- */
-export async function allFeedLines(overlay: Locator): Promise<string[]> {
-  return overlay.getByTestId('live-feed').evaluate(async (feed) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)))
-    const scroller = [feed, ...Array.from(feed.querySelectorAll('*'))].find(
-      (element) =>
-        element.scrollHeight > element.clientHeight + 1 &&
-        ['auto', 'scroll'].includes(getComputedStyle(element).overflowY),
-    ) as HTMLElement | undefined
-    const rows = () => Array.from(feed.querySelectorAll('[data-testid="feed-line"]'))
-    if (!scroller) return rows().map((line) => (line.textContent ?? '').replace(/^ /, ''))
-
-    const first = rows()[0]?.parentElement
-    const rowHeight = first ? first.getBoundingClientRect().height : 0
-    if (rowHeight <= 0) return []
-    const count = Math.round(scroller.scrollHeight / rowHeight)
-    const lines: (string | undefined)[] = new Array(count)
-    const gather = () => {
-      const top = scroller.getBoundingClientRect().top - scroller.scrollTop
-      for (const line of rows()) {
-        const row = line.parentElement?.getBoundingClientRect().top ?? 0
-        lines[Math.round((row - top) / rowHeight)] = (line.textContent ?? '').replace(/^ /, '')
-      }
-    }
-    for (let offset = 0; offset < scroller.scrollHeight; offset += scroller.clientHeight) {
-      scroller.scrollTop = offset
-      const from = Math.floor(scroller.scrollTop / rowHeight)
-      const to = Math.min(count, from + Math.ceil(scroller.clientHeight / rowHeight))
-      // Wait (a few frames at most) for the list to draw the rows now in view.
-      for (let tries = 0; tries < 60; tries += 1) {
-        await frame()
-        gather()
-        let drawn = true
-        for (let index = from; index < to; index += 1) drawn &&= lines[index] !== undefined
-        if (drawn) break
-      }
-    }
-    return Array.from({ length: count }, (_, index) => lines[index] ?? '(not drawn)')
-  })
-}
+export { allFeedLines } from './liveFeed'

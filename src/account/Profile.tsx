@@ -8,7 +8,7 @@ import { emptyViewer, type Viewer } from '@/api/records'
 import { DrawerFrame } from '@/app/drawer/DrawerFrame'
 import { goTo } from '@/app/goTo'
 import type { ScreenProps } from '@/app/routes'
-import { Colors, moderateScale } from '@/app/theme'
+import { Colors, moderateScale, Tones } from '@/app/theme'
 import { BurmeseCapable } from '@/app/theme/burmeseText'
 
 import { loadViewerDetail, shownValue } from './viewerDetail'
@@ -57,7 +57,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           </View>
         </View>
         <View style={[styles.card, styles.row]} testID="points-card">
-          <MaterialIcons name="account-balance-wallet" size={25} color="#febf63" />
+          <MaterialIcons name="account-balance-wallet" size={25} color={Tones.balanceSymbol} />
           <Text style={styles.points}>{PointsLabel}</Text>
           <Text style={styles.points}>{PointsSpacer}</Text>
           <Text style={[styles.points, styles.balance]} testID="curr-points">

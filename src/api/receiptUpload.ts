@@ -3,10 +3,11 @@
 // form, no Base64. Only status 200 counts as success.
 import { FileSystemUploadType, uploadAsync } from 'expo-file-system/legacy'
 
+import { errorText } from '@/platform/errorText'
+
 import { decodeBody, failed, ok, type Result } from './client'
 
-const reasonOf = (error: unknown): string =>
-  error instanceof Error ? error.message : 'the upload failed'
+const reasonOf = (error: unknown): string => errorText(error, 'the upload failed')
 
 export async function putReceipt(
   uploadURL: string,

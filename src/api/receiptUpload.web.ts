@@ -1,10 +1,9 @@
 // Web twin of receiptUpload.ts: the picked image's blob: (or data:) address is read into a Blob,
 // and that Blob, unchanged, is the PUT's body with only "Content-Type" set. Only status 200
 // counts as success.
-import { decodeBody, failed, ok, type Result } from './client'
+import { errorText } from '@/platform/errorText'
 
-const reasonOf = (error: unknown, fallback: string): string =>
-  error instanceof Error ? error.message : fallback
+import { decodeBody, failed, ok, type Result } from './client'
 
 async function readLocalImage(localUri: string): Promise<Blob> {
   const response = await fetch(localUri)
@@ -23,7 +22,7 @@ export async function putReceipt(
   } catch (error) {
     return failed({
       kind: 'no-answer',
-      reason: `the chosen image could not be read: ${reasonOf(error, 'unknown error')}`,
+      reason: `the chosen image could not be read: ${errorText(error, 'unknown error')}`,
     })
   }
   let response: Response
@@ -34,7 +33,7 @@ export async function putReceipt(
       body: image,
     })
   } catch (error) {
-    return failed({ kind: 'no-answer', reason: reasonOf(error, 'the upload failed') })
+    return failed({ kind: 'no-answer', reason: errorText(error, 'the upload failed') })
   }
   if (response.status === 200) return ok(undefined)
   let body: unknown = ''

@@ -8,7 +8,8 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native'
 
 import type { RootStackParamList, RouteName } from './routes'
 
-type Navigator = Pick<NavigationProp<ParamListBase>, 'navigate'>
+/** The screen stack, as much of it as a flow's applier or a card uses. */
+export type Navigator = Pick<NavigationProp<ParamListBase>, 'navigate'>
 type LooseNavigate = (
   route: string,
   params: object | undefined,

@@ -15,6 +15,7 @@ import type { TestInstance } from 'test-renderer'
 import { Profile } from '@/account/Profile'
 import type { StackNavigation } from '@/app/routes'
 import { Home } from '@/home/Home'
+import * as homeLoads from '@/home/homeLoads'
 import { PaidLiveCard } from '@/home/PaidLiveCard'
 import { LiveOverlay } from '@/live/LiveOverlay'
 import { Payment } from '@/payment/Payment'
@@ -27,6 +28,7 @@ import { resetSignInKits } from '@/testing/fakeSignInKits'
 import { openedChannels } from '@/testing/fakeLiveChannel'
 import { type Answer, withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { withNavigate } from '@/testing/fakeNavigation'
 import { renderStack } from '@/testing/renderStack'
 import { settle } from '@/testing/settle'
 
@@ -223,14 +225,7 @@ describe('the pay-per-view gate', () => {
   it('shows nothing while the lookup waits, and a second press starts a second gate', async () => {
     api.current.answer('GET', '//viewerdetail', Never)
     const navigate = jest.fn()
-    await render(
-      <PaidLiveCard
-        data={data}
-        user={{ id: 7 }}
-        navigation={{ navigate }}
-        saveHistory={jest.fn()}
-      />,
-    )
+    await render(withNavigate(navigate, <PaidLiveCard data={data} user={{ id: 7 }} />))
     await fireEvent.press(button(/^Night match, .*100 points$/))
     await settle(Hour)
     expect(alert).not.toHaveBeenCalled()
@@ -245,15 +240,8 @@ describe('the pay-per-view gate', () => {
     api.current.answer('GET', '//viewerdetail', { body: { id: 7, curr_points: 500 } })
     api.current.answer('POST', '//pointburn/7', Never)
     const navigate = jest.fn()
-    const saveHistory = jest.fn()
-    await render(
-      <PaidLiveCard
-        data={data}
-        user={{ id: 7 }}
-        navigation={{ navigate }}
-        saveHistory={saveHistory}
-      />,
-    )
+    const saveHistory = jest.spyOn(homeLoads, 'recordViewing')
+    await render(withNavigate(navigate, <PaidLiveCard data={data} user={{ id: 7 }} />))
     await fireEvent.press(button(/^Night match, .*100 points$/))
     await settle()
     const ok = (alert.mock.calls[0][2] as { text: string; onPress?: () => void }[])[0]

@@ -5,6 +5,7 @@
 // The token never reaches the plain store or the debug log.
 import type { SignInResult } from '@/api/records'
 import { debugError, debugLog } from '@/platform/debugLog'
+import { errorText } from '@/platform/errorText'
 import { listPlainKeys, removePlainKeys, setPlain } from '@/platform/plainStore'
 import { getSecure, removeSecure, setSecure } from '@/platform/secureStore'
 
@@ -13,9 +14,6 @@ export const StoreKeys = { token: 'TOKEN', user: 'user', plainUser: 'USER' } as 
 /** The stored record: a copy of the sign-in with `token` null, as JSON text. */
 export const storedRecordText = (result: SignInResult): string =>
   JSON.stringify({ ...result, token: null })
-
-const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error)
 
 /**
  * Saves a sign-in: plain "USER", then secure "TOKEN" (a failure is logged and the save goes on),

@@ -2,13 +2,12 @@
 // pull-to-refresh. The channel rows are the list's items, so hundreds of them stay light.
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native'
 
-import type { LiveBroadcast, RecordedVideo, Scalar, VideoGroup } from '@/api/records'
+import type { LiveBroadcast, RecordedVideo, VideoGroup } from '@/api/records'
 import { isFree } from '@/api/values'
 import { Colors } from '@/app/theme'
 import { BurmeseCapable } from '@/app/theme/burmeseText'
 
 import { Animations } from './animations'
-import type { CardNavigation } from './cardProps'
 import { CardRow } from './CardRow'
 import { LiveCard } from './LiveCard'
 import { PaidLiveCard } from './PaidLiveCard'
@@ -21,26 +20,24 @@ import { VideoCard } from './VideoCard'
 
 type Props = {
   state: HomeState
-  navigation: CardNavigation
   onRefresh: () => void
-  saveHistory: (streamId: Scalar | undefined) => void
 }
 
-export function Catalogue({ state, navigation, onRefresh, saveHistory }: Props) {
+export function Catalogue({ state, onRefresh }: Props) {
   const { liveList, videoGroups, posters, viewer, refreshing } = state
 
   const liveCard = (item: LiveBroadcast) =>
     isFree(item.broadcast_type) ? (
-      <LiveCard data={item} user={viewer} navigation={navigation} />
+      <LiveCard data={item} user={viewer} />
     ) : (
-      <PaidLiveCard data={item} user={viewer} navigation={navigation} saveHistory={saveHistory} />
+      <PaidLiveCard data={item} user={viewer} />
     )
 
   const videoCard = (item: RecordedVideo) =>
     isFree(item.broadcast_type) ? (
-      <VideoCard data={item} user={viewer} navigation={navigation} />
+      <VideoCard data={item} user={viewer} />
     ) : (
-      <PaidVideoCard data={item} user={viewer} navigation={navigation} />
+      <PaidVideoCard data={item} user={viewer} />
     )
 
   const header = (

@@ -17,11 +17,13 @@ import {
   type MalformedAnswer,
 } from '@/testing/malformed'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { withNavigate } from '@/testing/fakeNavigation'
 import { renderStack } from '@/testing/renderStack'
 import { settle } from '@/testing/settle'
 
 import { cardHint, type CardKind } from './cardProps'
 import { Home } from './Home'
+import * as homeLoads from './homeLoads'
 import { loadLiveList, loadPosters, loadVideoGroups, loadViewer } from './homeLoads'
 import type { HomeUpdate } from './homeState'
 import { PaidLiveCard } from './PaidLiveCard'
@@ -202,16 +204,15 @@ describe("Home's loads, every error status", () => {
             status % 2 === 0 ? { status, raw: page } : { status, body: { message: 'no' } },
           )
         }
-        const navigate = jest.fn()
         const updates: HomeUpdate[] = []
-        const context = {
-          navigation: { navigate },
-          apply: (u: HomeUpdate) => updates.push(u),
-          viewer: () => ({}),
-        }
-        await Promise.all(
-          [loadViewer, loadLiveList, loadVideoGroups, loadPosters].map((load) => load(context)),
+        const opened: string[] = []
+        const outcomes = await Promise.all(
+          [loadViewer, loadLiveList, loadVideoGroups, loadPosters].map((load) => load()),
         )
+        for (const outcome of outcomes) {
+          if (outcome.kind === 'sign-in') opened.push(outcome.route)
+          if (outcome.kind !== 'unchanged' && outcome.update) updates.push(outcome.update)
+        }
         figure.status(status)
         // The lists end with what they held (nothing yet); the viewer stays as it was.
         expect(updates).toEqual(
@@ -222,7 +223,7 @@ describe("Home's loads, every error status", () => {
           ]),
         )
         expect(updates).toHaveLength(3)
-        const routes = navigate.mock.calls.map(([route]) => route).sort()
+        const routes = opened.sort()
         expect(routes).toEqual(status === 403 ? ['AllLogin', 'Login', 'Login'] : [])
       })
     }
@@ -299,21 +300,15 @@ describe('the pay-per-view gate, its lookup and burn answered badly', () => {
             api.current.requests.length = 0
             alert.mockClear()
             const navigate = jest.fn()
-            const saveHistory = jest.fn()
+            const saveHistory = jest.spyOn(homeLoads, 'recordViewing')
+            saveHistory.mockClear()
             api.current.answer('GET', lookupPath, lookup.answer)
             api.current.answer('POST', burnPath, burn.answer)
             figure.fed(lookup)
             await render(
-              card === 'PaidLiveCard' ? (
-                <PaidLiveCard
-                  data={Live}
-                  user={HomeViewer}
-                  navigation={{ navigate }}
-                  saveHistory={saveHistory}
-                />
-              ) : (
-                <PaidVideoCard data={Video} user={HomeViewer} navigation={{ navigate }} />
-              ),
+              card === 'PaidLiveCard'
+                ? withNavigate(navigate, <PaidLiveCard data={Live} user={HomeViewer} />)
+                : withNavigate(navigate, <PaidVideoCard data={Video} user={HomeViewer} />),
             )
             const [title] = await pressCardAndWait(/Night match|Final replay/)
             expect(GateBoxes).toContain(title)

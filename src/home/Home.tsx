@@ -9,7 +9,7 @@ import { HomeLoading } from './HomeLoading'
 import { useHomeData } from './useHomeData'
 
 export function Home({ navigation }: ScreenProps<'Home'>) {
-  const { state, shown, drawerOpen, setDrawerOpen, refresh, saveHistory } = useHomeData(navigation)
+  const { state, shown, drawerOpen, setDrawerOpen, refresh } = useHomeData(navigation)
   useAskNotificationsOnce(shown)
 
   if (!shown) return <HomeLoading />
@@ -20,12 +20,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
       open={drawerOpen}
       onOpenChange={setDrawerOpen}
     >
-      <Catalogue
-        state={state}
-        navigation={navigation}
-        onRefresh={refresh}
-        saveHistory={saveHistory}
-      />
+      <Catalogue state={state} onRefresh={refresh} />
     </DrawerFrame>
   )
 }

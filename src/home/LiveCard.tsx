@@ -1,11 +1,14 @@
 // A free live broadcast: opens Broadcast at once.
-import { goTo } from '@/app/goTo'
+import { useNavigation } from '@react-navigation/native'
+
+import { goTo, type Navigator } from '@/app/goTo'
 
 import type { LiveCardProps } from './cardProps'
 import { CardTile } from './CardTile'
 import { LiveBadgeAnimation } from './LiveBadgeAnimation'
 
-export function LiveCard({ data, user, navigation }: LiveCardProps) {
+export function LiveCard({ data, user }: LiveCardProps) {
+  const navigation = useNavigation<Navigator>()
   return (
     <CardTile
       kind="live"

@@ -1,10 +1,11 @@
 // A paid live broadcast: the pay-per-view gate runs before Broadcast opens.
-import type { PaidLiveCardProps } from './cardProps'
+import type { LiveCardProps } from './cardProps'
 import { CardTile } from './CardTile'
 import { LiveBadgeAnimation } from './LiveBadgeAnimation'
-import { openPaid } from './payPerView'
+import { usePaidGate } from './usePaidGate'
 
-export function PaidLiveCard({ data, user, navigation, saveHistory }: PaidLiveCardProps) {
+export function PaidLiveCard({ data, user }: LiveCardProps) {
+  const openPaid = usePaidGate(user)
   return (
     <CardTile
       kind="live"
@@ -13,7 +14,7 @@ export function PaidLiveCard({ data, user, navigation, saveHistory }: PaidLiveCa
       subtitle={data.channel_name ?? ''}
       paid
       pointValue={data.point_value}
-      onPress={() => void openPaid({ kind: 'live', item: data, saveHistory }, user, navigation)}
+      onPress={() => openPaid({ kind: 'live', item: data })}
     >
       <LiveBadgeAnimation />
     </CardTile>

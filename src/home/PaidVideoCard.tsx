@@ -1,10 +1,11 @@
 // A paid recorded video: the pay-per-view gate runs before RecordBroadcast opens, every time.
 import type { VideoCardProps } from './cardProps'
 import { CardTile } from './CardTile'
-import { openPaid } from './payPerView'
 import { PlaySymbol } from './PlaySymbol'
+import { usePaidGate } from './usePaidGate'
 
-export function PaidVideoCard({ data, user, navigation }: VideoCardProps) {
+export function PaidVideoCard({ data, user }: VideoCardProps) {
+  const openPaid = usePaidGate(user)
   return (
     <CardTile
       kind="video"
@@ -12,7 +13,7 @@ export function PaidVideoCard({ data, user, navigation }: VideoCardProps) {
       title={data.vod_name}
       paid
       pointValue={data.point_value}
-      onPress={() => void openPaid({ kind: 'video', item: data }, user, navigation)}
+      onPress={() => openPaid({ kind: 'video', item: data })}
     >
       <PlaySymbol />
     </CardTile>

@@ -1,11 +1,14 @@
 // A free recorded video: opens RecordBroadcast at once.
-import { goTo } from '@/app/goTo'
+import { useNavigation } from '@react-navigation/native'
+
+import { goTo, type Navigator } from '@/app/goTo'
 
 import type { VideoCardProps } from './cardProps'
 import { CardTile } from './CardTile'
 import { PlaySymbol } from './PlaySymbol'
 
-export function VideoCard({ data, user, navigation }: VideoCardProps) {
+export function VideoCard({ data, user }: VideoCardProps) {
+  const navigation = useNavigation<Navigator>()
   return (
     <CardTile
       kind="video"

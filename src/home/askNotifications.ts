@@ -6,13 +6,11 @@
 import { useEffect } from 'react'
 
 import { debugLog } from '@/platform/debugLog'
+import { errorText } from '@/platform/errorText'
 import { requestNotificationPermission } from '@/platform/notificationPermission'
 import { getPlain, setPlain } from '@/platform/plainStore'
 
 export const NotificationsAskedKey = 'NOTIFICATIONS_ASKED'
-
-const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error)
 
 export async function askNotificationsOnce(): Promise<void> {
   try {

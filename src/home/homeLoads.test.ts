@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import { Alert } from 'react-native'
 
-import type { Viewer } from '@/api/records'
 import * as sessionStore from '@/app/sessionStore'
 import * as debugLogModule from '@/platform/debugLog'
 import { withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 
 import {
-  type HomeLoadContext,
+  applyHomeOutcome,
+  type HomeLoad,
+  type HomeLoadOutcome,
   loadLiveList,
   loadPosters,
   loadVideoGroups,
   loadViewer,
-  saveHistory,
+  recordViewing,
 } from './homeLoads'
 import type { HomeUpdate } from './homeState'
 
@@ -23,16 +23,17 @@ const api = withLocalApi()
 const Token = 'canary-token-5150'
 
 let updates: HomeUpdate[]
-let navigate: jest.Mock
+let opened: string[]
 let logs: string[]
-let viewer: Viewer
 
-const context = (): HomeLoadContext => ({
-  navigation: { navigate },
-  apply: (update) => updates.push(update),
-  viewer: () => viewer,
-})
-const routes = () => navigate.mock.calls.map((call) => call[0])
+/** Runs a load and keeps what its outcome asks of Home: the state parts and the screens. */
+async function run(load: HomeLoad): Promise<HomeLoadOutcome> {
+  const outcome = await load()
+  if (outcome.kind === 'sign-in') opened.push(outcome.route)
+  if (outcome.kind !== 'unchanged' && outcome.update) updates.push(outcome.update)
+  return outcome
+}
+const routes = () => opened
 const paths = () => api.current.requests.map((request) => `${request.method} ${request.path}`)
 
 beforeEach(async () => {
@@ -40,8 +41,7 @@ beforeEach(async () => {
   secureEntries.set('TOKEN', JSON.stringify(Token))
   await AsyncStorage.clear()
   updates = []
-  navigate = jest.fn()
-  viewer = {}
+  opened = []
   logs = []
   jest.spyOn(debugLogModule, 'debugLog').mockImplementation((...parts: unknown[]) => {
     logs.push(parts.map(String).join(' '))
@@ -57,7 +57,7 @@ afterEach(() => {
 describe('loadViewer', () => {
   it('sends nothing and opens AllLogin when no token is stored', async () => {
     secureEntries.delete('TOKEN')
-    await loadViewer(context())
+    await run(loadViewer)
     expect(api.current.requests).toHaveLength(0)
     expect(routes()).toEqual(['AllLogin'])
     expect(updates).toEqual([])
@@ -65,20 +65,22 @@ describe('loadViewer', () => {
 
   it('takes the answer as the viewer, sending the token', async () => {
     api.current.answer('GET', '//viewerdetail', { body: { id: 7, curr_points: '300' } })
-    await loadViewer(context())
+    await run(loadViewer)
     expect(api.current.requests[0].headers['x-access-token']).toBe(Token)
     expect(updates).toEqual([{ kind: 'viewer', viewer: { id: 7, curr_points: '300' } }])
   })
 
-  it.each([
-    ['a 403', { status: 403, body: { message: 'expired' } }, ['AllLogin']],
-    ['a 500', { status: 500 }, []],
-    ['a list instead of a record', { body: [{ id: 7 }] }, []],
-  ])('leaves the viewer alone on %s', async (_case, answer, expectedRoutes) => {
+  it.each<[string, object, HomeLoadOutcome]>([
+    [
+      'a 403',
+      { status: 403, body: { message: 'expired' } },
+      { kind: 'sign-in', route: 'AllLogin' },
+    ],
+    ['a 500', { status: 500 }, { kind: 'unchanged' }],
+    ['a list instead of a record', { body: [{ id: 7 }] }, { kind: 'unchanged' }],
+  ])('leaves the viewer alone on %s', async (_case, answer, expected) => {
     api.current.answer('GET', '//viewerdetail', answer)
-    await loadViewer(context())
-    expect(updates).toEqual([])
-    expect(routes()).toEqual(expectedRoutes)
+    expect(await run(loadViewer)).toEqual(expected)
   })
 })
 
@@ -103,7 +105,7 @@ describe('loadLiveList', () => {
       body: [paid('12', { pk: 'STR#12' }), paid(13), paid(undefined)],
     })
     api.current.answer('GET', '//historyByuserId', { body: [{ stream_id: 12 }, {}] })
-    await loadLiveList(context())
+    await run(loadLiveList)
     expect(paths()).toEqual(['GET //activebroadcasts', 'GET //historyByuserId'])
     expect(liveShown().map((item) => item.broadcast_type)).toEqual(['free', 'paid', 'paid'])
     expect(liveShown()[0]).toMatchObject({ pk: 'STR#12', point_value: 500, stream_id: '12' })
@@ -111,7 +113,7 @@ describe('loadLiveList', () => {
 
   it('sends no history request without plain USER', async () => {
     api.current.answer('GET', '//activebroadcasts', { body: [paid(12)] })
-    await loadLiveList(context())
+    await run(loadLiveList)
     expect(paths()).toEqual(['GET //activebroadcasts'])
     expect(liveShown()[0].broadcast_type).toBe('paid')
   })
@@ -122,19 +124,25 @@ describe('loadLiveList', () => {
   ])('shows an empty list and asks no history for %s', async (_case, body) => {
     await AsyncStorage.setItem('USER', '{}')
     api.current.answer('GET', '//activebroadcasts', { body })
-    await loadLiveList(context())
+    await run(loadLiveList)
     expect(paths()).toEqual(['GET //activebroadcasts'])
     expect(liveShown()).toEqual([])
   })
 
-  it.each([
-    ['a 403', { status: 403, body: { message: 'expired' } }, ['Login']],
-    ['a 500', { status: 500, body: 'down' }, []],
-  ])('empties the list and logs "error active" on %s', async (_case, answer, expectedRoutes) => {
+  it.each<[string, object, HomeLoadOutcome]>([
+    [
+      'a 403',
+      { status: 403, body: { message: 'expired' } },
+      { kind: 'sign-in', route: 'Login', update: { kind: 'live', list: [] } },
+    ],
+    [
+      'a 500',
+      { status: 500, body: 'down' },
+      { kind: 'update', update: { kind: 'live', list: [] } },
+    ],
+  ])('empties the list and logs "error active" on %s', async (_case, answer, expected) => {
     api.current.answer('GET', '//activebroadcasts', answer)
-    await loadLiveList(context())
-    expect(liveShown()).toEqual([])
-    expect(routes()).toEqual(expectedRoutes)
+    expect(await run(loadLiveList)).toEqual(expected)
     expect(logs[logs.length - 1]).toMatch(/^error activestatus \d+/)
   })
 
@@ -145,7 +153,7 @@ describe('loadLiveList', () => {
     await AsyncStorage.setItem('USER', '{}')
     api.current.answer('GET', '//activebroadcasts', { body: [paid(12)] })
     api.current.answer('GET', '//historyByuserId', answer)
-    await loadLiveList(context())
+    await run(loadLiveList)
     expect(liveShown()[0].broadcast_type).toBe('paid')
     expect(routes()).toEqual([])
     expect(logs.some((line) => line.startsWith('error active history'))).toBe(true)
@@ -155,7 +163,7 @@ describe('loadLiveList', () => {
     jest.useFakeTimers()
     try {
       api.current.answer('GET', '//activebroadcasts', { body: [paid(1)], delayMs: 5000 })
-      const done = loadLiveList(context())
+      const done = run(loadLiveList)
       await jest.advanceTimersByTimeAsync(1999)
       expect(updates).toEqual([])
       await jest.advanceTimersByTimeAsync(1)
@@ -176,7 +184,7 @@ describe('loadVideoGroups', () => {
       raw: `{"10":[${JSON.stringify(video('ten'))}],"9":[${JSON.stringify(video('nine'))}],"b":[${JSON.stringify(video('bee'))}]}`,
       headers: { 'content-type': 'application/json' },
     })
-    await loadVideoGroups(context())
+    await run(loadVideoGroups)
     const [update] = updates
     expect(update.kind === 'groups' && update.groups?.map((group) => group[0].vod_name)).toEqual([
       'nine',
@@ -187,21 +195,24 @@ describe('loadVideoGroups', () => {
 
   it('takes a list of groups element by element and leaves out empty ones', async () => {
     api.current.answer('GET', '//getvods', { body: [[video('a')], [], [{}]] })
-    await loadVideoGroups(context())
+    await run(loadVideoGroups)
     expect(updates).toEqual([
       { kind: 'groups', groups: [[{ ...video('a'), media_url: null }], [{ media_url: null }]] },
     ])
   })
 
-  it.each([
-    ['a 403', { status: 403, body: { message: 'expired' } }, ['Login']],
-    ['a 502', { status: 502, raw: '<html>bad gateway</html>' }, []],
-    ['a text body', { body: 'no videos' }, []],
-  ])('keeps the groups and logs "error vods" on %s', async (_case, answer, expectedRoutes) => {
+  const kept: HomeLoadOutcome = { kind: 'update', update: { kind: 'groups' } }
+  it.each<[string, object, HomeLoadOutcome]>([
+    [
+      'a 403',
+      { status: 403, body: { message: 'expired' } },
+      { kind: 'sign-in', route: 'Login', update: { kind: 'groups' } },
+    ],
+    ['a 502', { status: 502, raw: '<html>bad gateway</html>' }, kept],
+    ['a text body', { body: 'no videos' }, kept],
+  ])('keeps the groups and logs "error vods" on %s', async (_case, answer, expected) => {
     api.current.answer('GET', '//getvods', answer)
-    await loadVideoGroups(context())
-    expect(updates).toEqual([{ kind: 'groups' }])
-    expect(routes()).toEqual(expectedRoutes)
+    expect(await run(loadVideoGroups)).toEqual(expected)
     expect(logs[logs.length - 1]).toMatch(/^error vods(status|unexpected)/)
   })
 })
@@ -209,7 +220,7 @@ describe('loadVideoGroups', () => {
 describe('loadPosters', () => {
   it('takes the list as the posters', async () => {
     api.current.answer('GET', '//posters', { body: [{ url: 'https://x/p.png' }, { url: 5 }] })
-    await loadPosters(context())
+    await run(loadPosters)
     expect(updates).toEqual([{ kind: 'posters', posters: [{ url: 'https://x/p.png' }, {}] }])
   })
 
@@ -218,18 +229,17 @@ describe('loadPosters', () => {
     ['an object', { body: { url: 'https://x/p.png' } }],
   ])('keeps the posters, logs "error poster" and opens nothing on %s', async (_case, answer) => {
     api.current.answer('GET', '//posters', answer)
-    await loadPosters(context())
+    await run(loadPosters)
     expect(updates).toEqual([{ kind: 'posters' }])
     expect(routes()).toEqual([])
     expect(logs[logs.length - 1]).toMatch(/^error poster/)
   })
 })
 
-describe('saveHistory', () => {
+describe('recordViewing', () => {
   it("posts Home's viewer id and the stream id as JSON with the token", async () => {
-    viewer = { id: 7 }
     api.current.answer('POST', '//history', { body: { ok: true } })
-    await saveHistory(context(), '12')
+    expect(await recordViewing(7, '12')).toEqual({ kind: 'sent' })
     const [request] = api.current.requests
     expect(request.path).toBe('//history')
     expect(request.json).toEqual({ userId: 7, streamId: '12' })
@@ -239,19 +249,34 @@ describe('saveHistory', () => {
 
   it('sends no userId before Home has its viewer, and logs a failed request', async () => {
     api.current.answer('POST', '//history', { status: 500, body: { message: 'no' } })
-    await saveHistory(context(), 12)
+    expect(await recordViewing(undefined, 12)).toEqual({ kind: 'failed' })
     expect(api.current.requests[0].body).toBe('{"streamId":12}')
     expect(logs[logs.length - 1]).toMatch(/^error historystatus 500/)
   })
 
-  it('shows "Some error occur" and sends nothing when preparing the request fails', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {})
+  it('sends nothing and answers not-sent when preparing the request fails', async () => {
     jest.spyOn(sessionStore, 'readToken').mockRejectedValue(new Error('store gone'))
-    await saveHistory(context(), 12)
+    expect(await recordViewing(7, 12)).toEqual({ kind: 'not-sent' })
     expect(api.current.requests).toHaveLength(0)
-    expect(alert).toHaveBeenCalledWith('Some error occur', undefined, [{ text: 'OK' }], {
-      cancelable: false,
-    })
     expect(logs).toContain('error history store gone')
+  })
+})
+
+describe('applyHomeOutcome', () => {
+  it.each<[string, HomeLoadOutcome, string[], HomeUpdate[]]>([
+    ['an update', { kind: 'update', update: { kind: 'posters' } }, [], [{ kind: 'posters' }]],
+    ['a sign-in alone', { kind: 'sign-in', route: 'AllLogin' }, ['AllLogin'], []],
+    [
+      'a sign-in that empties a list',
+      { kind: 'sign-in', route: 'Login', update: { kind: 'groups' } },
+      ['Login'],
+      [{ kind: 'groups' }],
+    ],
+    ['nothing', { kind: 'unchanged' }, [], []],
+  ])('applies %s', (_case, outcome, expectedRoutes, expectedUpdates) => {
+    const navigate = jest.fn()
+    applyHomeOutcome(outcome, { navigate }, (update) => updates.push(update))
+    expect(navigate.mock.calls.map(([route]) => route)).toEqual(expectedRoutes)
+    expect(updates).toEqual(expectedUpdates)
   })
 })

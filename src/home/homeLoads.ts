@@ -1,9 +1,7 @@
-// Home's loads. Each reads the access token itself right before its request, writes only its own
-// part of Home's state when its answer arrives (through `apply`), and handles its own failures:
-// a log line, and for some callers a sign-in screen on 403. Nothing is cancelled: a load started
-// before Home lost focus still writes its answer.
-import type { NavigationProp, ParamListBase } from '@react-navigation/native'
-
+// Home's loads. Each reads the access token itself right before its request and answers with an
+// outcome: the part of Home's state its answer fills, and for some loads a sign-in screen on 403.
+// The loads log their own failures; Home applies the outcomes (`applyHomeOutcome`). Nothing is
+// cancelled: a load started before Home lost focus still has its outcome applied.
 import { describeFailure, isForbidden } from '@/api/client'
 import {
   getActiveBroadcasts,
@@ -13,36 +11,47 @@ import {
   getVods,
   postHistory,
 } from '@/api/endpoints'
-import type { HistoryEntry, LiveBroadcast, Scalar, Viewer } from '@/api/records'
-import { goTo } from '@/app/goTo'
+import type { HistoryEntry, LiveBroadcast, Scalar } from '@/api/records'
+import { goTo, type Navigator } from '@/app/goTo'
 import { readToken, StoreKeys } from '@/app/sessionStore'
 import { debugLog } from '@/platform/debugLog'
-import { showBox } from '@/platform/messageBox'
+import { errorText } from '@/platform/errorText'
 import { getPlain } from '@/platform/plainStore'
 
 import type { HomeUpdate } from './homeState'
 import { markWatched } from './liveMerge'
 
-export type HomeLoadContext = {
-  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>
-  apply: (update: HomeUpdate) => void
-  /** Home's viewer record as it is when asked. */
-  viewer: () => Viewer
+export type SignInRoute = 'AllLogin' | 'Login'
+
+/** What one load asks of Home. A sign-in may come with the part of the state the load empties. */
+export type HomeLoadOutcome =
+  | { kind: 'update'; update: HomeUpdate }
+  | { kind: 'sign-in'; route: SignInRoute; update?: HomeUpdate }
+  | { kind: 'unchanged' }
+
+export type HomeLoad = () => Promise<HomeLoadOutcome>
+
+/** Applies a load's outcome to Home: the screen first, then the state. */
+export function applyHomeOutcome(
+  outcome: HomeLoadOutcome,
+  navigation: Navigator,
+  apply: (update: HomeUpdate) => void,
+): void {
+  if (outcome.kind === 'unchanged') return
+  if (outcome.kind === 'sign-in') goTo(navigation, outcome.route)
+  if (outcome.update) apply(outcome.update)
 }
 
-const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error)
+const update = (value: HomeUpdate): HomeLoadOutcome => ({ kind: 'update', update: value })
 
-export async function loadViewer({ navigation, apply }: HomeLoadContext): Promise<void> {
+export async function loadViewer(): Promise<HomeLoadOutcome> {
   const token = await readToken()
-  if (token === null) {
-    goTo(navigation, 'AllLogin')
-    return
-  }
+  if (token === null) return { kind: 'sign-in', route: 'AllLogin' }
   const result = await getViewerDetail(token)
-  if (result.ok) apply({ kind: 'viewer', viewer: result.value })
-  else if (isForbidden(result.failure)) goTo(navigation, 'AllLogin')
-  else debugLog('error viewer' + describeFailure(result.failure))
+  if (result.ok) return update({ kind: 'viewer', viewer: result.value })
+  if (isForbidden(result.failure)) return { kind: 'sign-in', route: 'AllLogin' }
+  debugLog('error viewer' + describeFailure(result.failure))
+  return { kind: 'unchanged' }
 }
 
 async function viewerIsStored(): Promise<boolean> {
@@ -54,17 +63,19 @@ async function viewerIsStored(): Promise<boolean> {
   }
 }
 
-export async function loadLiveList({ navigation, apply }: HomeLoadContext): Promise<void> {
+export async function loadLiveList(): Promise<HomeLoadOutcome> {
   let shown: LiveBroadcast[] = []
   try {
     const token = await readToken()
     const live = await getActiveBroadcasts(token)
     if (!live.ok) {
       debugLog('error active' + describeFailure(live.failure))
-      if (isForbidden(live.failure)) goTo(navigation, 'Login')
-      return
+      if (isForbidden(live.failure)) {
+        return { kind: 'sign-in', route: 'Login', update: { kind: 'live', list: shown } }
+      }
+      return update({ kind: 'live', list: shown })
     }
-    if (live.value.length === 0) return
+    if (live.value.length === 0) return update({ kind: 'live', list: shown })
 
     let history: HistoryEntry[] = []
     if (await viewerIsStored()) {
@@ -75,54 +86,54 @@ export async function loadLiveList({ navigation, apply }: HomeLoadContext): Prom
     shown = markWatched(live.value, history)
   } catch (error) {
     debugLog('error active', errorText(error))
-  } finally {
-    apply({ kind: 'live', list: shown })
   }
+  return update({ kind: 'live', list: shown })
 }
 
-export async function loadVideoGroups({ navigation, apply }: HomeLoadContext): Promise<void> {
+export async function loadVideoGroups(): Promise<HomeLoadOutcome> {
   try {
     const token = await readToken()
     const result = await getVods(token)
-    if (result.ok) {
-      apply({ kind: 'groups', groups: result.value })
-      return
-    }
+    if (result.ok) return update({ kind: 'groups', groups: result.value })
     debugLog('error vods' + describeFailure(result.failure))
-    if (isForbidden(result.failure)) goTo(navigation, 'Login')
+    if (isForbidden(result.failure)) {
+      return { kind: 'sign-in', route: 'Login', update: { kind: 'groups' } }
+    }
   } catch (error) {
     debugLog('error vods', errorText(error))
   }
-  apply({ kind: 'groups' })
+  return update({ kind: 'groups' })
 }
 
-export async function loadPosters({ apply }: HomeLoadContext): Promise<void> {
+export async function loadPosters(): Promise<HomeLoadOutcome> {
   try {
     const token = await readToken()
     const result = await getPosters(token)
-    if (result.ok) {
-      apply({ kind: 'posters', posters: result.value })
-      return
-    }
+    if (result.ok) return update({ kind: 'posters', posters: result.value })
     debugLog('error poster' + describeFailure(result.failure))
   } catch (error) {
     debugLog('error poster', errorText(error))
   }
-  apply({ kind: 'posters' })
+  return update({ kind: 'posters' })
 }
 
-/** Records a viewing of a paid live broadcast; the caller does not wait and the answer is unread. */
-export async function saveHistory(context: HomeLoadContext, streamId: Scalar | undefined) {
-  let body: { userId?: Scalar; streamId?: Scalar }
+/** How recording a viewing went; `not-sent` when the request could not even be prepared. */
+export type RecordViewingOutcome = { kind: 'sent' } | { kind: 'failed' } | { kind: 'not-sent' }
+
+/** Records a viewing of a paid live broadcast by Home's viewer; the answer's body is unread. */
+export async function recordViewing(
+  viewerId: Scalar | undefined,
+  streamId: Scalar | undefined,
+): Promise<RecordViewingOutcome> {
   let token: string | null
   try {
     token = await readToken()
-    body = { userId: context.viewer().id, streamId }
   } catch (error) {
     debugLog('error history', errorText(error))
-    showBox('Some error occur', undefined, [{ text: 'OK' }])
-    return
+    return { kind: 'not-sent' }
   }
-  const result = await postHistory(body, token)
-  if (!result.ok) debugLog('error history' + describeFailure(result.failure))
+  const result = await postHistory({ userId: viewerId, streamId }, token)
+  if (result.ok) return { kind: 'sent' }
+  debugLog('error history' + describeFailure(result.failure))
+  return { kind: 'failed' }
 }

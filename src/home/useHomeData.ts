@@ -1,8 +1,7 @@
-// Home's data side: its state, what runs on first show, on focus and on pull-to-refresh, the
-// exit dialog of the back button, and the saveHistory that paid live cards call.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react'
+// Home's data side: its state, the loads that run on first show, on focus and on pull-to-refresh
+// (their outcomes applied here), and the exit dialog of the back button.
+import { useCallback, useEffect, useReducer, useState } from 'react'
 
-import type { Scalar } from '@/api/records'
 import type { StackNavigation } from '@/app/routes'
 import { addBackHandler, leaveApp } from '@/platform/backButton'
 import { debugLog } from '@/platform/debugLog'
@@ -10,12 +9,12 @@ import { showBox } from '@/platform/messageBox'
 
 import { checkVersion } from './checkVersion'
 import {
-  type HomeLoadContext,
+  applyHomeOutcome,
+  type HomeLoad,
   loadLiveList,
   loadPosters,
   loadVideoGroups,
   loadViewer,
-  saveHistory as recordViewing,
 } from './homeLoads'
 import { applyHomeUpdate, catalogueShown, initialHomeState } from './homeState'
 
@@ -34,50 +33,37 @@ export function useHomeData(navigation: StackNavigation) {
   const [state, apply] = useReducer(applyHomeUpdate, initialHomeState)
   // Unset at first, which the frame takes as closed.
   const [drawerOpen, setDrawerOpen] = useState<boolean | undefined>(undefined)
-  const viewerRef = useRef(state.viewer)
-  useEffect(() => {
-    viewerRef.current = state.viewer
-  }, [state.viewer])
 
-  const context = useMemo<HomeLoadContext>(
-    () => ({ navigation, apply, viewer: () => viewerRef.current }),
+  const run = useCallback(
+    (loads: HomeLoad[]) => {
+      for (const load of loads) {
+        void load().then((outcome) => applyHomeOutcome(outcome, navigation, apply))
+      }
+    },
     [navigation],
   )
 
   useEffect(() => {
     void checkVersion()
-    void loadViewer(context)
-    void loadLiveList(context)
-    void loadVideoGroups(context)
-    void loadPosters(context)
+    run([loadViewer, loadLiveList, loadVideoGroups, loadPosters])
     return addBackHandler(confirmExit)
-  }, [context])
+  }, [run])
 
   const shown = catalogueShown(state)
   useEffect(() => {
     if (!shown) return undefined
     return navigation.addListener('focus', () => {
       debugLog('in refresh component')
-      void loadViewer(context)
-      void loadLiveList(context)
-      void loadVideoGroups(context)
-      void loadPosters(context)
+      run([loadViewer, loadLiveList, loadVideoGroups, loadPosters])
       setDrawerOpen(false)
     })
-  }, [navigation, context, shown])
+  }, [navigation, run, shown])
 
   const refresh = useCallback(() => {
     apply({ kind: 'refreshing', on: true })
-    void loadLiveList(context)
-    void loadVideoGroups(context)
-    void loadPosters(context)
+    run([loadLiveList, loadVideoGroups, loadPosters])
     setTimeout(() => apply({ kind: 'refreshing', on: false }), RefreshIndicatorMs)
-  }, [context])
+  }, [run])
 
-  const saveHistory = useCallback(
-    (streamId: Scalar | undefined) => void recordViewing(context, streamId),
-    [context],
-  )
-
-  return { state, shown, drawerOpen, setDrawerOpen, refresh, saveHistory }
+  return { state, shown, drawerOpen, setDrawerOpen, refresh }
 }

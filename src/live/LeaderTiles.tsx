@@ -1,4 +1,6 @@
-// The three biggest spenders of the stream, tile 1 at the left, each under its medal.
+// The three biggest spenders of the stream, tile 1 at the left, each under its medal. Drawn again
+// only when a tile's text changes.
+import { memo } from 'react'
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
 
 import { Colors } from '@/app/theme'
@@ -9,11 +11,16 @@ import { MedalPictures } from './pictures'
 
 type TileLines = { name: string; points: string; label: string }
 
-export function LeaderTiles({ state }: { state: OverlayState }) {
+export type LeaderTilesProps = Pick<
+  OverlayState,
+  'top1name' | 'top1point' | 'top2name' | 'top2point' | 'top3name' | 'top3point'
+>
+
+export const LeaderTiles = memo(function LeaderTiles(props: LeaderTilesProps) {
   const tiles: TileLines[] = [
-    { name: state.top1name, points: state.top1point, label: 'Points' },
-    { name: state.top2name, points: ' ' + state.top2point, label: ' Points' },
-    { name: ' ' + state.top3name, points: state.top3point, label: 'Points' },
+    { name: props.top1name, points: props.top1point, label: 'Points' },
+    { name: props.top2name, points: ' ' + props.top2point, label: ' Points' },
+    { name: ' ' + props.top3name, points: props.top3point, label: 'Points' },
   ]
   return (
     <View style={styles.row}>
@@ -27,8 +34,7 @@ export function LeaderTiles({ state }: { state: OverlayState }) {
       ))}
     </View>
   )
-}
-
+})
 function LeaderTile({
   medal,
   name,

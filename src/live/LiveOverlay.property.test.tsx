@@ -4,7 +4,7 @@
 // one line per feed message, and the next good answer and publication still show.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native'
 import * as fc from 'fast-check'
-import { Alert } from 'react-native'
+import { Alert, StyleSheet } from 'react-native'
 import type { TestInstance } from 'test-renderer'
 
 import type { StackNavigation } from '@/app/routes'
@@ -22,6 +22,7 @@ import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 
 import { heartCounter } from './heartCounter'
 import { LiveOverlay } from './LiveOverlay'
+import { FeedRowHeight } from './feedMetrics'
 import { controlPoint, getLeaderBoard, refreshComponent, type LiveRoom } from './liveRoomFlows'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
@@ -50,7 +51,12 @@ const Cost = 1000
 const textsOf = (element: TestInstance): string[] =>
   element.queryAll((node) => node.type === 'Text').map((node) => node.children.join(''))
 const balanceText = () => textsOf(screen.container).find((text) => text.endsWith(' points'))
-const feed = (): string[] => screen.getByTestId('live-feed').props.data
+/** Entries in the feed (its extent in rows), and the last line it draws. */
+const feedLength = () =>
+  StyleSheet.flatten(screen.getByTestId('live-feed-rows').props.style).height / FeedRowHeight
+const lastDrawnLine = () => textsOf(screen.getByTestId('live-feed')).at(-1)
+/** The frame in which the room shows the publications that came before it. */
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
 
 function bodyOf(answer: Answer): unknown {
   if (answer.raw === undefined) return answer.body
@@ -125,8 +131,11 @@ describe('the live room, answered badly', () => {
             />,
           )
           await until(() => requestsTo('//leaderboard') === 1)
-          await act(() => bad.publications.forEach((data) => lastChannel().publish(data)))
-          expect(feed()).toHaveLength(bad.publications.filter(isFeedMessage).length)
+          await act(async () => {
+            bad.publications.forEach((data) => lastChannel().publish(data))
+            await nextFrame()
+          })
+          expect(feedLength()).toBe(bad.publications.filter(isFeedMessage).length)
 
           const hearts = heartCounter.current()
           const record = recordOf(bad.before.answer)
@@ -159,9 +168,15 @@ describe('the live room, answered badly', () => {
           }
 
           // The next good publication and answers.
-          await act(() => lastChannel().publish({ msg: 'msg#good line' }))
-          expect(feed()[feed().length - 1]).toBe('good line')
-          await act(() => lastChannel().publish({ msg: 'leader#1-Alpha Beta*50000#' }))
+          await act(async () => {
+            lastChannel().publish({ msg: 'msg#good line' })
+            await nextFrame()
+          })
+          expect(lastDrawnLine()).toBe(' good line')
+          await act(async () => {
+            lastChannel().publish({ msg: 'leader#1-Alpha Beta*50000#' })
+            await nextFrame()
+          })
           expect(textsOf(screen.getByTestId('tile-1'))).toEqual(['Alpha', '50000', 'Points'])
           api.current.requests.length = 0
           api.current.answer('GET', '//viewerdetail', { body: { curr_points: 5000 } })

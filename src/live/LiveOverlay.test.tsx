@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
-import { FlatList, NativeModules, ScrollView } from 'react-native'
+import { Animated, NativeModules, ScrollView, StyleSheet } from 'react-native'
 import type { TestInstance } from 'test-renderer'
 
 import type { LiveBroadcast, Viewer } from '@/api/records'
@@ -12,7 +12,7 @@ import { expectNamesToBeginWithTheirText } from '@/testing/visibleNames'
 import { heartCounter } from './heartCounter'
 import { openLiveChannel } from './liveChannel'
 import { LiveOverlay } from './LiveOverlay'
-import { FeedRowHeight } from './MessageFeed'
+import { FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
 jest.mock('./liveChannel', () => ({ openLiveChannel: jest.fn() }))
@@ -63,9 +63,17 @@ async function renderOverlay(options: { user?: Viewer; token?: string | null } =
     navigation: nav.navigation,
   }
   await render(<LiveOverlay {...props} />)
-  const publish = (payload: unknown) => act(() => opened.mock.calls[0][2](payload))
-  return { ...nav, props, publish }
+  return { ...nav, props, publish: (...payloads: unknown[]) => publishAll(payloads) }
 }
+
+/** Publications on the room's channel, then the frame in which the room shows them. */
+const publishAll = (payloads: readonly unknown[]) =>
+  act(async () => {
+    for (const payload of payloads) opened.mock.calls[0][2](payload)
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+  })
+const burst = (count: number) =>
+  publishAll(Array.from({ length: count }, (_, i) => ({ msg: `msg#line ${i}` })))
 
 const textsOf = (element: TestInstance): string[] =>
   element.queryAll((node) => node.type === 'Text').map((node) => node.children.join(''))
@@ -74,6 +82,10 @@ const balanceText = () => textsOf(screen.container).find((text) => text.endsWith
 const viewerDetails = () =>
   api.current.requests.filter((request) => request.path === '//viewerdetail')
 const hearts = () => screen.queryAllByTestId('floating-heart')
+/** Entries in the feed: its extent in rows, each one row high. */
+const feedLength = () =>
+  StyleSheet.flatten(screen.getByTestId('live-feed-rows').props.style).height / FeedRowHeight
+const lastDrawnLine = () => textsOf(screen.getByTestId('live-feed')).at(-1)
 const rightOf = (heart: TestInstance): number =>
   Object.assign({}, ...[heart.props.style].flat(3)).right
 
@@ -146,43 +158,102 @@ describe('LiveOverlay', () => {
     ])
   })
 
-  it('keeps every line of a burst and draws only a window of them', async () => {
+  it('shows the publications of a frame together, in the order they came', async () => {
     const { publish } = await renderOverlay()
-    await act(() => {
-      for (let i = 0; i < 3000; i += 1) opened.mock.calls[0][2]({ msg: `msg#line ${i}` })
+    opened.mock.calls[0][2]({ msg: 'msg#not yet' })
+    expect(screen.queryByText('not yet')).not.toBeOnTheScreen()
+    await publish(
+      { msg: 'leader#1-First*10#' },
+      { msg: 'msg#second' },
+      { msg: 'leader#1-Later*20#2-Beta*5#' },
+    )
+    expect(textsOf(screen.getByTestId('live-feed'))).toEqual([' not yet', ' second'])
+    expect(tileTexts().slice(0, 2)).toEqual([
+      ['Later', '20', 'Points'],
+      ['Beta', ' 5', ' Points'],
+    ])
+  })
+
+  it('keeps a leader message that came before the first leaderboard answer behind that answer', async () => {
+    api.current.answer('POST', '//leaderboard', {
+      body: [{ given_name: 'Rest Answer', burned_points: 900 }],
+      delayMs: 30,
     })
-    const feed = screen.getByTestId('live-feed')
-    expect(feed.props.data).toHaveLength(3000)
-    expect(textsOf(feed).length).toBeLessThan(100)
+    await renderOverlay()
+    // Queued for the next frame, which the answer beats: the answer still lands after it.
+    await act(async () => {
+      opened.mock.calls[0][2]({ msg: 'leader#1-Channel*100#' })
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    })
+    expect(tileTexts()[0]).toEqual(['Rest', '900', 'Points'])
+  })
+
+  it('keeps every line of a burst and draws only a small window of them', async () => {
+    const { publish } = await renderOverlay()
+    await burst(3000)
+    expect(feedLength()).toBe(3000)
+    expect(lastDrawnLine()).toBe(' line 2999')
+    expect(screen.getAllByTestId('feed-line').length).toBeLessThanOrEqual(
+      FeedVisibleRows + 2 * FeedMarginRows,
+    )
     await publish({ msg: 'msg#one more' })
-    expect(screen.getByTestId('live-feed').props.data.at(-1)).toBe('one more')
+    expect(feedLength()).toBe(3001)
+    expect(lastDrawnLine()).toBe(' one more')
   })
 
-  it('scrolls straight to the last line of a burst, without drawing the rows before it', async () => {
-    await renderOverlay()
-    await act(() => {
-      for (let i = 0; i < 3000; i += 1) opened.mock.calls[0][2]({ msg: `msg#line ${i}` })
-    })
-    const feed = screen.getByTestId('live-feed')
-    const layout = { x: 0, y: 0, width: 390, height: 130 }
-    await fireEvent(feed, 'layout', { nativeEvent: { layout } })
+  it('goes to the end after each frame of lines; a lone line in a quiet feed slides into place', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo')
-    await fireEvent(feed, 'contentSizeChange', 390, 3000 * FeedRowHeight)
-    expect(scrollTo).toHaveBeenLastCalledWith({ animated: false, y: 3000 * FeedRowHeight - 130 })
-    expect(textsOf(feed).length).toBeLessThan(100)
+    // The slide itself is the native driver's; here only whether one starts, and how.
+    const timing = jest.spyOn(Animated, 'timing').mockImplementation(() => ({
+      start: () => undefined,
+      stop: () => undefined,
+      reset: () => undefined,
+    }))
+    let now = 1_000_000
+    jest.spyOn(Date, 'now').mockImplementation(() => now)
+    const endAt = (rows: number) => ({ animated: false, y: rows * FeedRowHeight - 130 })
+    const { publish } = await renderOverlay()
+    await burst(3000)
+    expect(scrollTo).toHaveBeenLastCalledWith(endAt(3000))
+    expect(timing).not.toHaveBeenCalled()
+
+    now += 1000
+    await publish({ msg: 'msg#one more' })
+    expect(scrollTo).toHaveBeenLastCalledWith(endAt(3001))
+    expect(timing).toHaveBeenCalledTimes(1)
+    expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 0, useNativeDriver: true })
+
+    // A line within a second of the last one (a busy feed): it jumps.
+    now += 900
+    await publish({ msg: 'msg#right after' })
+    expect(scrollTo).toHaveBeenLastCalledWith(endAt(3002))
+    expect(timing).toHaveBeenCalledTimes(1)
+
+    // Scrolled up by the viewer: the next line brings the feed back to its end at once.
+    await fireEvent.scroll(screen.getByTestId('live-feed'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    })
+    now += 1000
+    await publish({ msg: 'msg#back down' })
+    expect(scrollTo).toHaveBeenLastCalledWith(endAt(3003))
+    expect(timing).toHaveBeenCalledTimes(1)
+    expect(lastDrawnLine()).toBe(' back down')
   })
 
-  it('scrolls the feed to its end whenever its content grows: animated for a row, else at once', async () => {
-    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {})
+  it('draws the rows in view when the viewer scrolls back up', async () => {
     await renderOverlay()
-    const feed = screen.getByTestId('live-feed')
-    await fireEvent(feed, 'contentSizeChange', 320, 130 + FeedRowHeight)
-    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: true })
-    await fireEvent(feed, 'contentSizeChange', 320, 130 + 20 * FeedRowHeight)
-    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: false })
+    await burst(3000)
+    await fireEvent.scroll(screen.getByTestId('live-feed'), {
+      nativeEvent: { contentOffset: { x: 0, y: 100 * FeedRowHeight } },
+    })
+    const drawn = textsOf(screen.getByTestId('live-feed'))
+    expect(drawn).toContain(' line 100')
+    expect(drawn).toContain(' line 104')
+    expect(drawn).not.toContain(' line 2999')
   })
 
   it('spends a flower: fresh balance, burn, new balance and a heart that leaves when it lands', async () => {
+    const land = holdFlights()
     answerViewerDetail({ body: { curr_points: 9000 } })
     api.current.answer('POST', '//pointburn', { status: 200 })
     await renderOverlay()
@@ -198,7 +269,8 @@ describe('LiveOverlay', () => {
       'screen-token',
     ])
     await waitFor(() => expect(hearts()).toHaveLength(1))
-    await waitFor(() => expect(hearts()).toHaveLength(0))
+    await land(0)
+    expect(hearts()).toHaveLength(0)
   })
 
   it.each([

@@ -2,7 +2,7 @@
 // spenders, the thank-you feed from the stream's channel, and the bar of paid reactions whose
 // hearts float up. It can be folded away to one button and keeps living meanwhile.
 import { useCallback, useEffect, useReducer, useRef, useState, type Dispatch } from 'react'
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { MaterialIcons } from '@/app/icons/Icon'
 import type { LiveBroadcast, Viewer } from '@/api/records'
@@ -11,9 +11,12 @@ import { settings } from '@/app/settings'
 import { Colors } from '@/app/theme'
 import { debugLog } from '@/platform/debugLog'
 
-import { readPublication } from './channelMessages'
-import { FloatingHeart } from './FloatingHeart'
-import { LeaderTiles } from './LeaderTiles'
+import { BalanceRow } from './BalanceRow'
+import { readPublication, type ChannelEffect } from './channelMessages'
+import { createFeedStore, type FeedStore } from './feedStore'
+import { frameBatch } from './frameBatch'
+import { HeartsLayer } from './HeartsLayer'
+import { LeaderTiles, type LeaderTilesProps } from './LeaderTiles'
 import { openLiveChannel } from './liveChannel'
 import {
   controlPoint,
@@ -24,13 +27,11 @@ import {
 } from './liveRoomFlows'
 import { MessageFeed } from './MessageFeed'
 import {
-  actionOfEffect,
+  batchOfPublications,
   initialOverlayState,
   overlayReducer,
   type OverlayAction,
-  type OverlayState,
 } from './overlayState'
-import { RewardPicture } from './pictures'
 import { ReactionBar } from './ReactionBar'
 import type { Reaction } from './reactions'
 import { StreamId } from './streamId'
@@ -49,10 +50,6 @@ export function LiveOverlay({ user, data, token, navigation }: LiveOverlayProps)
 
   // Created once with the room: its own client, its first leaderboard fill, its subscription.
   useEffect(() => {
-    const onPublication = (payload: unknown) => {
-      const action = actionOfEffect(readPublication(payload))
-      if (action) room.dispatch(action)
-    }
     const fillLeaderboard = () => void getLeaderBoard(room)
     if (room.channelKey === undefined) {
       debugLog('live room without a channel key')
@@ -62,10 +59,13 @@ export function LiveOverlay({ user, data, token, navigation }: LiveOverlayProps)
     const channel = openLiveChannel(
       settings.LiveChannelUrl,
       room.channelKey,
-      onPublication,
+      room.onPublication,
       fillLeaderboard,
     )
-    return () => channel.close()
+    return () => {
+      channel.close()
+      room.dropPending()
+    }
   }, [room])
 
   // The balance follows each focus of the screen while the full room is shown. A focus before
@@ -93,21 +93,25 @@ export function LiveOverlay({ user, data, token, navigation }: LiveOverlayProps)
       void controlPoint(room, reaction.cost, reaction.type, reaction.low, reaction.high),
     [room],
   )
+  const land = useCallback((id: number) => removeHeart(room, id), [room])
+  const hide = useCallback(() => dispatch({ type: 'hide' }), [])
 
   return (
     <View style={styles.overlay}>
-      {state.show ? <RoomTop state={state} onClose={() => dispatch({ type: 'hide' })} /> : null}
-      {/* Kept mounted while folded: hearts in flight go on unseen and leave when they land. */}
-      <View testID="hearts-area" style={state.show ? styles.heartsArea : styles.heartsHidden}>
-        {state.hearts.map((heart) => (
-          <FloatingHeart
-            key={heart.id}
-            type={heart.type}
-            right={heart.right}
-            onComplete={() => removeHeart(room, heart.id)}
-          />
-        ))}
-      </View>
+      {state.show ? (
+        <RoomTop
+          userPoint={state.userPoint}
+          top1name={state.top1name}
+          top1point={state.top1point}
+          top2name={state.top2name}
+          top2point={state.top2point}
+          top3name={state.top3name}
+          top3point={state.top3point}
+          feed={room.feed}
+          onClose={hide}
+        />
+      ) : null}
+      <HeartsLayer hearts={state.hearts} shown={state.show} onLand={land} />
       {state.show ? (
         <ReactionBar onReact={react} />
       ) : (
@@ -128,40 +132,76 @@ type RoomProps = Pick<LiveOverlayProps, 'user' | 'data' | 'token' | 'navigation'
 
 /**
  * The room's dependencies, made once. Flows read the screen's token and viewer when they need
- * them, and their changes reach the state only while the room is on screen.
+ * them, and their changes reach the state only while the room is on screen. Publications are
+ * gathered and applied once per frame; any other change first applies those gathered before it,
+ * so that every change still lands in the order it came.
  */
-type RoomOfScreen = LiveRoom & { channelKey: string | undefined }
+type RoomOfScreen = LiveRoom & {
+  channelKey: string | undefined
+  feed: FeedStore
+  onPublication: (payload: unknown) => void
+  dropPending: () => void
+  /** The screen's latest token and viewer, for the flows that read them later. */
+  follow: (token: string | null, user: Viewer) => void
+  setMounted: (mounted: boolean) => void
+}
 
 function useLiveRoom(props: RoomProps, dispatch: Dispatch<OverlayAction>): RoomOfScreen {
-  const live = useRef({ mounted: false, token: props.token, user: props.user })
+  const [room] = useState(() => makeRoom(props, dispatch))
+  useEffect(() => room.follow(props.token, props.user), [room, props.token, props.user])
   useEffect(() => {
-    live.current.token = props.token
-    live.current.user = props.user
-  }, [props.token, props.user])
-  useEffect(() => {
-    const state = live.current
-    state.mounted = true
-    return () => {
-      state.mounted = false
-    }
-  }, [])
+    room.setMounted(true)
+    return () => room.setMounted(false)
+  }, [room])
+  return room
+}
 
-  const [room] = useState<RoomOfScreen>(() => ({
+function makeRoom(props: RoomProps, dispatch: Dispatch<OverlayAction>): RoomOfScreen {
+  const live = { mounted: false, token: props.token, user: props.user }
+  const dispatchNow = (action: OverlayAction) => {
+    if (live.mounted) dispatch(action)
+  }
+  const feed = createFeedStore()
+  const publications = frameBatch<ChannelEffect>((effects) => {
+    const { entries, tiles } = batchOfPublications(effects)
+    feed.append(entries)
+    if (tiles !== null) dispatchNow({ type: 'leaders', tiles })
+  })
+  return {
     dispatch: (action: OverlayAction) => {
-      if (live.current.mounted) dispatch(action)
+      publications.flush()
+      dispatchNow(action)
     },
+    onPublication: (payload: unknown) => {
+      const effect = readPublication(payload)
+      if (effect.kind !== 'ignored') publications.push(effect)
+    },
+    dropPending: publications.cancel,
+    follow: (token, user) => {
+      live.token = token
+      live.user = user
+    },
+    setMounted: (mounted) => {
+      live.mounted = mounted
+    },
+    feed,
     navigation: props.navigation,
-    screenToken: () => live.current.token,
-    user: () => live.current.user,
+    screenToken: () => live.token,
+    user: () => live.user,
     streamId: StreamId(props.data.pk),
     channelKey: props.data.pk,
     latest: { viewer: null },
     random: Math.random,
-  }))
-  return room
+  }
 }
 
-function RoomTop({ state, onClose }: { state: OverlayState; onClose: () => void }) {
+type RoomTopProps = LeaderTilesProps & {
+  userPoint: string
+  feed: FeedStore
+  onClose: () => void
+}
+
+function RoomTop({ userPoint, feed, onClose, ...tiles }: RoomTopProps) {
   return (
     <View>
       <View style={styles.thickRule} />
@@ -174,18 +214,12 @@ function RoomTop({ state, onClose }: { state: OverlayState; onClose: () => void 
           <MaterialIcons name="close" size={25} color={Colors.black} />
         </Pressable>
       </View>
-      <View style={styles.balanceRow}>
-        <Image source={RewardPicture} style={styles.reward} />
-        <View style={styles.balanceLines}>
-          <Text>Current Points</Text>
-          <Text testID="balance">{' ' + state.userPoint + ' points'}</Text>
-        </View>
-      </View>
+      <BalanceRow userPoint={userPoint} />
       <View style={styles.thinRule} />
-      <LeaderTiles state={state} />
+      <LeaderTiles {...tiles} />
       <View style={styles.thinRule} />
       <Text style={styles.heading}>Thanks for sending your love</Text>
-      <MessageFeed messages={state.messages} />
+      <MessageFeed feed={feed} />
     </View>
   )
 }
@@ -195,17 +229,7 @@ const styles = StyleSheet.create({
   thickRule: { height: 5, backgroundColor: Colors.lightGray },
   thinRule: { height: 1, backgroundColor: Colors.lightGray },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
-  balanceRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingBottom: 6,
-  },
-  reward: { width: 35, height: 35 },
-  balanceLines: { marginLeft: 8 },
   heading: { fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 4 },
-  heartsArea: { flex: 1, pointerEvents: 'none' },
-  heartsHidden: { ...StyleSheet.absoluteFill, opacity: 0, pointerEvents: 'none' },
   showButton: {
     position: 'absolute',
     right: 16,

@@ -1,110 +1,105 @@
-// The thank-you feed: a fixed-height list that scrolls to its newest line whenever it grows.
-// Virtualised, so a long-lived room with thousands of lines draws only the rows in view. Every
-// row is one line high, so the list knows where each row lies without drawing it: scrolling to
-// the end of a burst goes straight there instead of measuring every row on the way. A new
-// entry scrolls to the end animated when the feed is about a row behind, and jumps when a burst
-// has left it further behind (feedScroll.ts).
-import { memo, useCallback, useRef } from 'react'
+// The thank-you feed: a fixed-height scroll area that goes to its newest line whenever it grows.
+// Its rows read the room's feed store themselves, so a new line draws the rows and nothing else
+// of the room, not even the scroll area. Every row is one line high and placed by its number,
+// so the feed knows where every row lies without measuring one: it draws only the rows in view
+// and a few on either side, and going to the end is a single jump. In a quiet feed the rows then
+// slide up into place (feedSlide.ts), so the step still reads as a scroll; after a burst, or
+// while lines come more often than once a second, they do not.
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react'
 import {
-  FlatList,
-  Image,
-  type LayoutChangeEvent,
+  Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  PixelRatio,
   Platform,
+  ScrollView,
   StyleSheet,
-  Text,
   View,
-  type ListRenderItem,
-  type TextStyle,
+  type ViewStyle,
 } from 'react-native'
 
-import { BurmeseCapable } from '@/app/theme/burmeseText'
 import { keyboardScrollArea } from '@/platform/keyboardScrollArea'
 
-import { rowsBehind, scrollsSmoothly } from './feedScroll'
-import { CoinPicture } from './pictures'
+import { FeedHeight, FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
+import { FeedRow } from './FeedRow'
+import { createFeedView, endOffset, rowWindow, scrollsSmoothly, type FeedView } from './feedScroll'
+import { useFeedSlide } from './feedSlide'
+import type { FeedStore } from './feedStore'
 
-const FeedHeight = 130
-const CoinSize = 25
-const LineHeight = 20
-const RowPadding = 2
-/** Taken once at start, like the window size: a line grows with the system's font scale. */
-export const FeedRowHeight =
-  Math.max(CoinSize, Math.ceil(LineHeight * PixelRatio.getFontScale())) + 2 * RowPadding
-
-// react-native-web draws a one-line text with white-space "nowrap", which swallows the blank
-// between the coin and the entry; "pre" keeps it and still never wraps.
-const keepLeadingBlank = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null
-
-const FeedRow = memo(function FeedRow({ entry }: { entry: string }) {
-  return (
-    <View style={styles.row}>
-      <Image source={CoinPicture} style={styles.coin} />
-      <Text
-        style={[styles.text, BurmeseCapable, keepLeadingBlank]}
-        numberOfLines={1}
-        testID="feed-line"
-      >
-        {' ' + entry}
-      </Text>
-    </View>
-  )
-})
+export { FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
 
 // A keyboard reaches the feed to scroll it back; it is announced as a log of lines.
 const FeedArea = keyboardScrollArea('log', 'Thanks for sending your love')
 
-const renderEntry: ListRenderItem<string> = ({ item }) => <FeedRow entry={item} />
-const keyOfEntry = (_entry: string, index: number): string => String(index)
-const rowLayout = (_data: ArrayLike<string> | null | undefined, index: number) => ({
-  length: FeedRowHeight,
-  offset: FeedRowHeight * index,
-  index,
-})
-
-export function MessageFeed({ messages }: { messages: readonly string[] }) {
-  const list = useRef<FlatList<string>>(null)
-  const offset = useRef(0)
-  const viewHeight = useRef(FeedHeight)
-  const toEnd = useCallback((_width: number, contentHeight: number) => {
-    const behind = rowsBehind(contentHeight, viewHeight.current, offset.current, FeedRowHeight)
-    list.current?.scrollToEnd({ animated: scrollsSmoothly(behind) })
-  }, [])
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y
-  }, [])
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    viewHeight.current = event.nativeEvent.layout.height
-  }, [])
+export const MessageFeed = memo(function MessageFeed({ feed }: { feed: FeedStore }) {
+  const [view] = useState(() => createFeedView(FeedRowHeight, FeedVisibleRows))
+  const scroller = useRef<ScrollView>(null)
+  const { attach, style: slideStyle, slide } = useFeedSlide()
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      view.scrolledTo(event.nativeEvent.contentOffset.y),
+    [view],
+  )
+  const jumpTo = useCallback((y: number) => scroller.current?.scrollTo({ y, animated: false }), [])
   return (
-    <FlatList
-      ref={list}
+    <ScrollView
+      ref={scroller}
       testID="live-feed"
       {...FeedArea}
       style={styles.feed}
-      data={messages}
-      renderItem={renderEntry}
-      keyExtractor={keyOfEntry}
-      getItemLayout={rowLayout}
-      onContentSizeChange={toEnd}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      onLayout={onLayout}
-    />
+    >
+      <Animated.View ref={attach} style={slideStyle}>
+        <FeedRows feed={feed} view={view} jumpTo={jumpTo} slide={slide} />
+      </Animated.View>
+    </ScrollView>
+  )
+})
+
+type FeedRowsProps = {
+  feed: FeedStore
+  view: FeedView
+  jumpTo: (y: number) => void
+  slide: (distance: number) => void
+}
+
+/** The feed's whole extent, with the rows of the window drawn in place. */
+function FeedRows({ feed, view, jumpTo, slide }: FeedRowsProps) {
+  const messages = useSyncExternalStore(feed.subscribe, feed.entries)
+  const scrolled = useSyncExternalStore(view.subscribe, view.scrolled)
+
+  // New entries bring the feed to its end, so their window is the end's; a scroll of the viewer
+  // since the last entry moves it.
+  const count = messages.length
+  const top = scrolled.rows === count ? scrolled.top : Math.max(0, count - FeedVisibleRows)
+  const [from, to] = rowWindow(top, count, FeedVisibleRows, FeedMarginRows)
+
+  // Before the new rows are painted: to the end (also on showing the feed again).
+  useLayoutEffect(() => {
+    view.holds(count)
+    const end = endOffset(count, FeedRowHeight, FeedHeight)
+    const behind = (end - view.offset()) / FeedRowHeight
+    if (behind <= 0) return
+    const since = view.steppedTo(end, Date.now())
+    jumpTo(end)
+    if (scrollsSmoothly(behind, since)) slide(behind * FeedRowHeight)
+  }, [count, view, jumpTo, slide])
+
+  const rows = []
+  for (let index = from; index < to; index += 1) {
+    rows.push(<FeedRow key={index} index={index} entry={messages[index]} />)
+  }
+  return (
+    <View testID="live-feed-rows" style={{ height: count * FeedRowHeight }}>
+      {rows}
+    </View>
   )
 }
 
+// On the web the feed's changes stay inside it: a new row lays out and paints the feed, not the
+// whole page around it.
+const containedOnWeb = Platform.OS === 'web' ? ({ contain: 'strict' } as ViewStyle) : null
+
 const styles = StyleSheet.create({
-  feed: { height: FeedHeight, flexGrow: 0 },
-  row: {
-    height: FeedRowHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: RowPadding,
-  },
-  coin: { width: CoinSize, height: CoinSize },
-  text: { flexShrink: 1, lineHeight: LineHeight },
+  feed: { height: FeedHeight, flexGrow: 0, ...containedOnWeb },
 })

@@ -1,4 +1,5 @@
 // The bar of the five paid reactions, spread evenly; each button starts that reaction's spend.
+import { memo } from 'react'
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { Colors } from '@/app/theme'
@@ -6,7 +7,11 @@ import { Colors } from '@/app/theme'
 import { ReactionPictures } from './pictures'
 import { Reactions, type Reaction } from './reactions'
 
-export function ReactionBar({ onReact }: { onReact: (reaction: Reaction) => void }) {
+export const ReactionBar = memo(function ReactionBar({
+  onReact,
+}: {
+  onReact: (reaction: Reaction) => void
+}) {
   return (
     <View style={styles.bar}>
       {Reactions.map((reaction) => (
@@ -26,7 +31,7 @@ export function ReactionBar({ onReact }: { onReact: (reaction: Reaction) => void
       ))}
     </View>
   )
-}
+})
 
 const styles = StyleSheet.create({
   bar: {

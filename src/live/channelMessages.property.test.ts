@@ -7,7 +7,7 @@ import { channelPublication as publication, Figure, Seed } from '@/testing/malfo
 
 import { readPublication, type ChannelEffect } from './channelMessages'
 import {
-  actionOfEffect,
+  batchOfPublications,
   initialOverlayState,
   overlayReducer,
   type OverlayState,
@@ -58,7 +58,7 @@ function expectEffectOf(data: unknown, effect: ChannelEffect) {
   }
 }
 
-function expectWellFormed(state: OverlayState) {
+function expectWellFormed(state: OverlayState, entries: readonly string[]) {
   for (const field of [
     state.top1name,
     state.top1point,
@@ -69,7 +69,32 @@ function expectWellFormed(state: OverlayState) {
   ]) {
     expect(typeof field).toBe('string')
   }
-  state.messages.forEach((entry) => expect(typeof entry).toBe('string'))
+  entries.forEach((entry) => expect(typeof entry).toBe('string'))
+}
+
+type Room = { state: OverlayState; entries: string[] }
+const freshRoom = (): Room => ({ state: initialOverlayState({ curr_points: 100 }), entries: [] })
+
+/** Applies publications the way the room does: gathered into frames, each frame at once. */
+function applyFrame(room: Room, run: readonly unknown[]): Room {
+  const { entries, tiles } = batchOfPublications(run.map(readPublication))
+  return {
+    state: tiles ? overlayReducer(room.state, { type: 'leaders', tiles }) : room.state,
+    entries: [...room.entries, ...entries],
+  }
+}
+
+/** Cuts a run into frames of the given sizes (the rest in a last frame). */
+function frames(run: readonly unknown[], sizes: readonly number[]): unknown[][] {
+  const cut: unknown[][] = []
+  let at = 0
+  for (const size of sizes) {
+    if (at >= run.length) break
+    cut.push(run.slice(at, at + size))
+    at += size
+  }
+  if (at < run.length) cut.push(run.slice(at))
+  return cut
 }
 
 describe('a publication on the live channel', () => {
@@ -86,36 +111,39 @@ describe('a publication on the live channel', () => {
     )
   })
 
-  it('keeps the room well formed through any run of publications, and a good one still shows', () => {
+  it('keeps the room well formed through any run of publications, however they fall into frames, and a good one still shows', () => {
     fc.assert(
-      fc.property(fc.array(publication, { maxLength: 25 }), (run) => {
-        figure.check('run of publications', () => {
-          let state = initialOverlayState({ curr_points: 100 })
-          let feed = 0
-          for (const data of run) {
-            const action = actionOfEffect(readPublication(data))
-            if (action?.type === 'feed') feed += 1
-            if (action) state = overlayReducer(state, action)
-            expectWellFormed(state)
-          }
-          expect(state.messages).toHaveLength(feed)
-          const good = [
-            { msg: 'msg#Gamma sent 5000 points' },
-            { msg: 'leader#1-Alpha Beta*50000#3-Delta*5000#' },
-          ]
-          for (const data of good) {
-            const action = actionOfEffect(readPublication(data))
-            if (action) state = overlayReducer(state, action)
-          }
-          expect(state.messages[state.messages.length - 1]).toBe('Gamma sent 5000 points')
-          expect([state.top1name, state.top1point, state.top3name, state.top3point]).toEqual([
-            'Alpha',
-            '50000',
-            'Delta',
-            '5000',
-          ])
-        })
-      }),
+      fc.property(
+        fc.array(publication, { maxLength: 25 }),
+        fc.array(fc.integer({ min: 1, max: 6 }), { maxLength: 10 }),
+        (run, sizes) => {
+          figure.check('run of publications', () => {
+            // One frame per publication is the room without batching: the reference.
+            const oneByOne = run.reduce<Room>((room, data) => {
+              const next = applyFrame(room, [data])
+              expectWellFormed(next.state, next.entries)
+              return next
+            }, freshRoom())
+            const batched = frames(run, sizes).reduce(applyFrame, freshRoom())
+            expect(batched).toEqual(oneByOne)
+            const feedMessages = run.filter((data) => readPublication(data).kind === 'feed')
+            expect(batched.entries).toHaveLength(feedMessages.length)
+
+            const good = applyFrame(batched, [
+              { msg: 'msg#Gamma sent 5000 points' },
+              { msg: 'leader#1-Alpha Beta*50000#3-Delta*5000#' },
+            ])
+            expect(good.entries.at(-1)).toBe('Gamma sent 5000 points')
+            const { top1name, top1point, top3name, top3point } = good.state
+            expect([top1name, top1point, top3name, top3point]).toEqual([
+              'Alpha',
+              '50000',
+              'Delta',
+              '5000',
+            ])
+          })
+        },
+      ),
       { seed: Seed, numRuns: 300 },
     )
   })

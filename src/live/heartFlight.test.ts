@@ -1,6 +1,14 @@
 import { Animated } from 'react-native'
 
-import { flightTables, riseHeightFor, type FlightTables } from './heartFlight'
+import {
+  flightKeyframes,
+  flightTables,
+  poseAt,
+  poseTransform,
+  riseHeightFor,
+  type FlightPose,
+  type FlightTables,
+} from './heartFlight'
 
 const D = riseHeightFor(1000)
 const tables = flightTables(D)
@@ -51,5 +59,68 @@ describe('flightTables', () => {
     const value = valueAt(tables[property], y)
     if (typeof expected === 'number') expect(value).toBeCloseTo(expected, 6)
     else expect(value).toBe(expected)
+  })
+})
+
+/** The pose the native driver draws at height y, read from Animated. */
+const drivenPose = (y: number): FlightPose => ({
+  translateY: -y,
+  scale: valueAt(tables.scale, y) as number,
+  translateX: valueAt(tables.translateX, y) as number,
+  rotate: parseFloat(valueAt(tables.rotate, y) as string),
+  opacity: valueAt(tables.opacity, y) as number,
+})
+
+const lerp = (a: number, b: number, t: number) => a + (b - a) * t
+const numbersOf = (transform: string) =>
+  (transform.match(/\((-?[\d.]+(?:e-?\d+)?)/g) ?? []).map((text) => Number(text.slice(1)))
+
+describe('the web flight (keyframes for the compositor)', () => {
+  it('draws the same pose as the native driver at any height', () => {
+    for (let y = 0; y <= D; y += D / 97) {
+      const web = poseAt(tables, y)
+      const native = drivenPose(y)
+      for (const key of Object.keys(native) as (keyof FlightPose)[]) {
+        expect(web[key]).toBeCloseTo(native[key], 6)
+      }
+    }
+  })
+
+  it('has a keyframe at every corner, so a straight line between keyframes is the flight', () => {
+    const frames = flightKeyframes(tables, D)
+    expect(frames[0]).toEqual({
+      offset: 0,
+      transform: poseTransform(poseAt(tables, 0)),
+      opacity: 1,
+    })
+    expect(frames.at(-1)?.offset).toBe(1)
+    expect(frames.map((frame) => frame.offset * D)).toEqual(
+      expect.arrayContaining([15, 30, D / 6, D / 3, D / 2].map((y) => expect.closeTo(y, 6))),
+    )
+    for (let i = 0; i + 1 < frames.length; i += 1) {
+      const [from, to] = [frames[i], frames[i + 1]]
+      expect(to.offset).toBeGreaterThan(from.offset)
+      for (const t of [0.25, 0.5, 0.75]) {
+        const y = lerp(from.offset, to.offset, t) * D
+        const expected = drivenPose(y)
+        const between = numbersOf(from.transform).map((value, k) =>
+          lerp(value, numbersOf(to.transform)[k], t),
+        )
+        expect(between).toEqual(
+          [expected.translateY, expected.scale, expected.translateX, expected.rotate].map((v) =>
+            expect.closeTo(v, 6),
+          ),
+        )
+        expect(lerp(from.opacity, to.opacity, t)).toBeCloseTo(expected.opacity, 6)
+      }
+    }
+  })
+
+  it('keeps its keyframes in order for a window so low that the sway begins before the pop ends', () => {
+    const low = riseHeightFor(100)
+    const offsets = flightKeyframes(flightTables(low), low).map((frame) => frame.offset)
+    expect(offsets).toEqual([...offsets].sort((a, b) => a - b))
+    expect(new Set(offsets).size).toBe(offsets.length)
+    expect(Math.max(...offsets)).toBe(1)
   })
 })

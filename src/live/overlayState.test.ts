@@ -1,4 +1,15 @@
-import { initialOverlayState, overlayReducer, type OverlayAction } from './overlayState'
+import type { ChannelEffect } from './channelMessages'
+import {
+  batchOfPublications,
+  initialOverlayState,
+  overlayReducer,
+  type OverlayAction,
+  type PublicationBatch,
+} from './overlayState'
+import type { TileUpdate } from './tiles'
+
+const feed = (entry: string): ChannelEffect => ({ kind: 'feed', entry })
+const leaders = (tiles: TileUpdate): ChannelEffect => ({ kind: 'leaders', tiles })
 
 const run = (actions: OverlayAction[], start = initialOverlayState({ curr_points: 7000 })) =>
   actions.reduce(overlayReducer, start)
@@ -19,7 +30,6 @@ describe('overlayReducer', () => {
       top2point: '0',
       top3name: '',
       top3point: '0',
-      messages: [],
       hearts: [],
     })
   })
@@ -42,17 +52,16 @@ describe('overlayReducer', () => {
     })
   })
 
-  it('keeps the feed, tiles, balance and hearts while folded away and back', () => {
+  it('keeps the tiles, balance and hearts while folded away and back', () => {
     const before = run([
-      { type: 'feed', entry: 'one' },
       { type: 'leaders', tiles: { 2: { name: 'B', point: '9' } } },
       { type: 'balance', points: 4000 },
       { type: 'addHeart', heart: { id: 1, right: 100, type: 'rose' } },
     ])
-    const folded = run([{ type: 'hide' }, { type: 'feed', entry: 'two' }], before)
+    const folded = run([{ type: 'hide' }, { type: 'balance', points: 3000 }], before)
     const shown = overlayReducer(folded, { type: 'show' })
     expect(folded.show).toBe(false)
-    expect(shown).toEqual({ ...before, messages: ['one', 'two'] })
+    expect(shown).toEqual({ ...before, userPoint: '3000' })
   })
 
   it('removes every heart with the id, and nothing else', () => {
@@ -68,5 +77,28 @@ describe('overlayReducer', () => {
 
   it('shows a balance answer without a value as no number', () => {
     expect(run([{ type: 'balance', points: undefined }]).userPoint).toBe('')
+  })
+
+  it.each<[string, ChannelEffect[], PublicationBatch]>([
+    ['nothing', [], { entries: [], tiles: null }],
+    [
+      'lines in order, ignored publications left out',
+      [feed('one'), { kind: 'ignored' }, feed('two'), feed('')],
+      { entries: ['one', 'two', ''], tiles: null },
+    ],
+    [
+      'leader messages merged, the later one winning per tile',
+      [
+        leaders({ 1: { name: 'A', point: '1' }, 2: { name: 'B', point: '2' } }),
+        feed('between'),
+        leaders({ 2: { name: 'C', point: '3' } }),
+      ],
+      {
+        entries: ['between'],
+        tiles: { 1: { name: 'A', point: '1' }, 2: { name: 'C', point: '3' } },
+      },
+    ],
+  ])('gathers a frame of publications: %s', (_case, effects, batch) => {
+    expect(batchOfPublications(effects)).toEqual(batch)
   })
 })

@@ -1,4 +1,5 @@
-// The live room's state as a whole and every change made to it. Pure.
+// The live room's state apart from its feed (feedStore.ts), every change made to it, and how a
+// frame's worth of publications splits between the feed and the tiles. Pure.
 import type { Scalar, Viewer } from '@/api/records'
 
 import type { ChannelEffect } from './channelMessages'
@@ -17,7 +18,6 @@ export type OverlayState = {
   top2point: string
   top3name: string
   top3point: string
-  messages: readonly string[]
   hearts: readonly HeartRecord[]
 }
 
@@ -25,7 +25,6 @@ export type OverlayAction =
   | { type: 'hide' }
   | { type: 'show' }
   | { type: 'balance'; points: Scalar | undefined }
-  | { type: 'feed'; entry: string }
   | { type: 'leaders'; tiles: TileUpdate }
   | { type: 'addHeart'; heart: HeartRecord }
   | { type: 'removeHeart'; id: number }
@@ -39,7 +38,6 @@ export const initialOverlayState = (user: Viewer): OverlayState => ({
   top2point: '0',
   top3name: '',
   top3point: '0',
-  messages: [],
   hearts: [],
 })
 
@@ -51,8 +49,6 @@ export function overlayReducer(state: OverlayState, action: OverlayAction): Over
       return state.show ? state : { ...state, show: true }
     case 'balance':
       return { ...state, userPoint: scalarText(action.points) }
-    case 'feed':
-      return { ...state, messages: [...state.messages, action.entry] }
     case 'leaders':
       return applyTiles(state, action.tiles)
     case 'addHeart':
@@ -81,14 +77,15 @@ function applyTiles(state: OverlayState, tiles: TileUpdate): OverlayState {
   return next
 }
 
-/** The change a publication makes, if any. */
-export function actionOfEffect(effect: ChannelEffect): OverlayAction | null {
-  switch (effect.kind) {
-    case 'feed':
-      return { type: 'feed', entry: effect.entry }
-    case 'leaders':
-      return { type: 'leaders', tiles: effect.tiles }
-    case 'ignored':
-      return null
+/** What a run of publications changes: the feed entries in order, and the tiles (the later wins). */
+export type PublicationBatch = { entries: string[]; tiles: TileUpdate | null }
+
+export function batchOfPublications(effects: readonly ChannelEffect[]): PublicationBatch {
+  const entries: string[] = []
+  let tiles: TileUpdate | null = null
+  for (const effect of effects) {
+    if (effect.kind === 'feed') entries.push(effect.entry)
+    else if (effect.kind === 'leaders') tiles = { ...(tiles ?? {}), ...effect.tiles }
   }
+  return { entries, tiles }
 }

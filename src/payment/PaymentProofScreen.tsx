@@ -19,7 +19,7 @@ import { BackHeader } from '@/app/BackHeader'
 import { SafeAreaScreen } from '@/app/SafeArea'
 import { readToken } from '@/app/sessionStore'
 import { settings } from '@/app/settings'
-import { Colors } from '@/app/theme'
+import { Colors, Tones } from '@/app/theme'
 import { debugLog } from '@/platform/debugLog'
 import { pickImage } from '@/platform/imagePicker'
 import { showMessage } from '@/platform/messageBox'
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: 24,
     borderRadius: 4,
-    backgroundColor: '#cd0a0a',
+    backgroundColor: Tones.sendAction,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,6 +4,7 @@
 import { describeFailure, type Failure, type Result, type Token } from '@/api/client'
 import type { PaymentMethod } from '@/api/endpoints'
 import type { UploadSlot } from '@/api/records'
+import { errorText } from '@/platform/errorText'
 
 import type { ProofVariant } from './proofVariants'
 
@@ -21,8 +22,7 @@ export type SubmissionStep = 'upload-slot' | 'receipt' | 'save'
 
 export type SubmissionOutcome = { ok: true } | { ok: false; step: SubmissionStep; failure: Failure }
 
-const reasonOf = (error: unknown): string =>
-  error instanceof Error ? error.message : 'unexpected error'
+const reasonOf = (error: unknown): string => errorText(error, 'unexpected error')
 
 export async function submitProof(
   variant: Pick<ProofVariant, 'paymentMethod' | 'slotFailureNote' | 'saveFailureNote'>,

@@ -3,6 +3,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation'
 
 import { debugLog } from './debugLog'
+import { errorText } from './errorText'
 import { type OrientationName, orientationName } from './orientationNames'
 
 export type { OrientationName }
@@ -16,9 +17,6 @@ export function addOrientationListener(listener: (name: OrientationName) => void
   )
   return () => subscription.remove()
 }
-
-const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error)
 
 export function lockLandscapeLeft(): void {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE_LEFT).catch(

@@ -6,6 +6,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation'
 
 import { debugLog } from './debugLog'
+import { errorText } from './errorText'
 import { type OrientationName, orientationName } from './orientationNames'
 
 export type { OrientationName }
@@ -21,9 +22,6 @@ let standInLock = false
 const report = (name: OrientationName): void => {
   for (const listener of [...listeners]) listener(name)
 }
-
-const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error)
 
 export function addOrientationListener(listener: Listener): () => void {
   listeners.add(listener)

@@ -91,7 +91,7 @@ function MediaPlayer({ variant, source, pointSystem }: MediaPlayerProps) {
           case 'startHideTimer':
             // Never cancelled: a timer of an earlier start may hide the controls after a pause.
             setTimeout(() => {
-              if (mounted.current) send({ type: 'hideTimerFired' })
+              if (mounted.current) send({ kind: 'hideTimerFired' })
             }, HideControlsDelayMs)
             return
           case 'reloadSource':
@@ -110,8 +110,8 @@ function MediaPlayer({ variant, source, pointSystem }: MediaPlayerProps) {
 
   useEffect(() => {
     mounted.current = true
-    const removeListener = addOrientationListener((name) => send({ type: 'orientation', name }))
-    send({ type: 'created', variant, pointSystem })
+    const removeListener = addOrientationListener((name) => send({ kind: 'orientation', name }))
+    send({ kind: 'created', variant, pointSystem })
     return () => {
       mounted.current = false
       removeListener()
@@ -121,20 +121,20 @@ function MediaPlayer({ variant, source, pointSystem }: MediaPlayerProps) {
   useEffect(() => {
     const subscriptions = [
       player.addListener('statusChange', ({ status, error }) => {
-        if (status === 'error') send({ type: 'mediaFailed', message: error?.message ?? '' })
+        if (status === 'error') send({ kind: 'mediaFailed', message: error?.message ?? '' })
         // The web player has no load event; its length is known once it can play.
         else if (status === 'readyToPlay')
-          send({ type: 'durationKnown', duration: player.duration })
+          send({ kind: 'durationKnown', duration: player.duration })
       }),
       player.addListener('sourceLoad', ({ duration }) =>
-        send({ type: 'load', duration, currentTime: player.currentTime }),
+        send({ kind: 'load', duration, currentTime: player.currentTime }),
       ),
       player.addListener('timeUpdate', ({ currentTime }) =>
-        send({ type: 'progress', currentTime }),
+        send({ kind: 'progress', currentTime }),
       ),
-      player.addListener('playToEnd', () => send({ type: 'end' })),
+      player.addListener('playToEnd', () => send({ kind: 'end' })),
     ]
-    if (player.status === 'error') send({ type: 'mediaFailed', message: '' })
+    if (player.status === 'error') send({ kind: 'mediaFailed', message: '' })
     return () => subscriptions.forEach((subscription) => subscription.remove())
   }, [player, send])
 
@@ -147,9 +147,9 @@ function MediaPlayer({ variant, source, pointSystem }: MediaPlayerProps) {
   // Inline, the video keeps clear of the status bar; in full screen it covers the whole screen.
   const insetPadding = useInsetPadding(state.fullscreen ? [] : InlineEdges)
   const box = videoBox(state.fullscreen, startWindow, windowTurnsWithScreen)
-  const togglePlay = () => send({ type: 'togglePlay' })
-  const flipControls = () => send({ type: 'tap' })
-  const pressFullscreen = () => send({ type: 'fullscreenPress' })
+  const togglePlay = () => send({ kind: 'togglePlay' })
+  const flipControls = () => send({ kind: 'tap' })
+  const pressFullscreen = () => send({ kind: 'fullscreenPress' })
 
   return (
     <View style={[look.area, insetPadding]} testID="player-area">
@@ -171,7 +171,7 @@ function MediaPlayer({ variant, source, pointSystem }: MediaPlayerProps) {
           <MediaFailureLayer
             fullscreen={state.fullscreen}
             onFullscreenPress={pressFullscreen}
-            onRetry={() => send({ type: 'retry' })}
+            onRetry={() => send({ kind: 'retry' })}
           />
         ) : state.showControls ? (
           <ControlLayer
@@ -183,7 +183,7 @@ function MediaPlayer({ variant, source, pointSystem }: MediaPlayerProps) {
             onTap={flipControls}
             onFullscreenPress={pressFullscreen}
             onTogglePlay={togglePlay}
-            onSeek={({ seekTime }) => send({ type: 'slide', seekTime })}
+            onSeek={({ seekTime }) => send({ kind: 'slide', seekTime })}
           />
         ) : null}
       </View>

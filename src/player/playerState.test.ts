@@ -21,39 +21,39 @@ describe('initial state', () => {
 
 describe('creation step', () => {
   it.each<[string, PlayerState, PlayerEvent, boolean, string[]]>([
-    ['live, point system 1', live, { type: 'created', variant: 'live', pointSystem: 1 }, false, []],
+    ['live, point system 1', live, { kind: 'created', variant: 'live', pointSystem: 1 }, false, []],
     [
       'live, point system "1"',
       live,
-      { type: 'created', variant: 'live', pointSystem: '1' },
+      { kind: 'created', variant: 'live', pointSystem: '1' },
       false,
       [],
     ],
     [
       'live, point system 0',
       live,
-      { type: 'created', variant: 'live', pointSystem: 0 },
+      { kind: 'created', variant: 'live', pointSystem: 0 },
       true,
       ['lockLandscapeLeft'],
     ],
     [
       'live, no point system',
       live,
-      { type: 'created', variant: 'live', pointSystem: undefined },
+      { kind: 'created', variant: 'live', pointSystem: undefined },
       true,
       ['lockLandscapeLeft'],
     ],
     [
       'live, point system "2"',
       live,
-      { type: 'created', variant: 'live', pointSystem: '2' },
+      { kind: 'created', variant: 'live', pointSystem: '2' },
       true,
       ['lockLandscapeLeft'],
     ],
     [
       'recorded, even with point system 1',
       recorded,
-      { type: 'created', variant: 'recorded', pointSystem: 1 },
+      { kind: 'created', variant: 'recorded', pointSystem: 1 },
       true,
       ['lockLandscapeLeft'],
     ],
@@ -69,7 +69,7 @@ describe('creation step', () => {
 describe('toggle play', () => {
   it('pausing shows the controls and starts no timer', () => {
     const { state: next, effects } = reducePlayer(state({ play: true, showControls: false }), {
-      type: 'togglePlay',
+      kind: 'togglePlay',
     })
     expect(next).toMatchObject({ play: false, showControls: true })
     expect(effects).toEqual([])
@@ -77,7 +77,7 @@ describe('toggle play', () => {
 
   it('playing leaves the controls up and starts a hide timer', () => {
     const { state: next, effects } = reducePlayer(state({ play: false, showControls: true }), {
-      type: 'togglePlay',
+      kind: 'togglePlay',
     })
     expect(next).toMatchObject({ play: true, showControls: true })
     expect(effects).toEqual([{ kind: 'startHideTimer' }])
@@ -85,13 +85,13 @@ describe('toggle play', () => {
 
   it('a hide timer hides the controls even while paused', () => {
     const { state: next } = reducePlayer(state({ play: false, showControls: true }), {
-      type: 'hideTimerFired',
+      kind: 'hideTimerFired',
     })
     expect(next).toMatchObject({ play: false, showControls: false })
   })
 
   it.each([true, false])('a tap flips showControls from %p', (shown) => {
-    expect(reducePlayer(state({ showControls: shown }), { type: 'tap' }).state.showControls).toBe(
+    expect(reducePlayer(state({ showControls: shown }), { kind: 'tap' }).state.showControls).toBe(
       !shown,
     )
   })
@@ -101,21 +101,21 @@ describe('media events', () => {
   it.each<[string, PlayerEvent, Partial<PlayerState>]>([
     [
       'load',
-      { type: 'load', duration: 125.4, currentTime: 3 },
+      { kind: 'load', duration: 125.4, currentTime: 3 },
       { duration: 125.4, currentTime: 3 },
     ],
     [
       'load of an endless stream',
-      { type: 'load', duration: Infinity, currentTime: 0 },
+      { kind: 'load', duration: Infinity, currentTime: 0 },
       { duration: 0 },
     ],
     [
       'load with a negative length',
-      { type: 'load', duration: -1, currentTime: Number.NaN },
+      { kind: 'load', duration: -1, currentTime: Number.NaN },
       { duration: 0, currentTime: 0 },
     ],
-    ['length known', { type: 'durationKnown', duration: 90 }, { duration: 90, currentTime: 12 }],
-    ['progress', { type: 'progress', currentTime: 61.5 }, { currentTime: 61.5, duration: 200 }],
+    ['length known', { kind: 'durationKnown', duration: 90 }, { duration: 90, currentTime: 12 }],
+    ['progress', { kind: 'progress', currentTime: 61.5 }, { currentTime: 61.5, duration: 200 }],
   ])('%s', (_case, event, expected) => {
     const { state: next, effects } = reducePlayer(state({ currentTime: 12, duration: 200 }), event)
     expect(next).toMatchObject(expected)
@@ -124,14 +124,14 @@ describe('media events', () => {
 
   it('the end pauses and seeks to 0 but leaves the clock and the controls', () => {
     const before = state({ play: true, currentTime: 199.6, duration: 200, showControls: false })
-    const { state: next, effects } = reducePlayer(before, { type: 'end' })
+    const { state: next, effects } = reducePlayer(before, { kind: 'end' })
     expect(next).toEqual({ ...before, play: false })
     expect(effects).toEqual([{ kind: 'seek', seconds: 0 }])
   })
 
   it('a slider change seeks there and moves the clock', () => {
     const { state: next, effects } = reducePlayer(state({ currentTime: 5 }), {
-      type: 'slide',
+      kind: 'slide',
       seekTime: 42,
     })
     expect(next.currentTime).toBe(42)
@@ -139,22 +139,22 @@ describe('media events', () => {
   })
 
   it('a media failure is kept and logged; a retry clears it and reloads the source', () => {
-    const failed = reducePlayer(state(), { type: 'mediaFailed', message: 'Source error' })
+    const failed = reducePlayer(state(), { kind: 'mediaFailed', message: 'Source error' })
     expect(failed.state.mediaFailed).toBe(true)
     expect(failed.effects).toEqual([{ kind: 'log', text: 'video error Source error' }])
-    const retried = reducePlayer(failed.state, { type: 'retry' })
+    const retried = reducePlayer(failed.state, { kind: 'retry' })
     expect(retried.state).toEqual(state())
     expect(retried.effects).toEqual([{ kind: 'reloadSource' }])
   })
 })
 
 describe('orientation', () => {
-  it.each<[PlayerEvent & { type: 'orientation' }, boolean, string]>([
-    [{ type: 'orientation', name: 'LANDSCAPE-LEFT' }, true, 'hideStatusBar'],
-    [{ type: 'orientation', name: 'LANDSCAPE-RIGHT' }, true, 'hideStatusBar'],
-    [{ type: 'orientation', name: 'PORTRAIT-UP' }, false, 'showStatusBar'],
-    [{ type: 'orientation', name: 'PORTRAIT-DOWN' }, false, 'showStatusBar'],
-    [{ type: 'orientation', name: 'UNKNOWN' }, false, 'showStatusBar'],
+  it.each<[PlayerEvent & { kind: 'orientation' }, boolean, string]>([
+    [{ kind: 'orientation', name: 'LANDSCAPE-LEFT' }, true, 'hideStatusBar'],
+    [{ kind: 'orientation', name: 'LANDSCAPE-RIGHT' }, true, 'hideStatusBar'],
+    [{ kind: 'orientation', name: 'PORTRAIT-UP' }, false, 'showStatusBar'],
+    [{ kind: 'orientation', name: 'PORTRAIT-DOWN' }, false, 'showStatusBar'],
+    [{ kind: 'orientation', name: 'UNKNOWN' }, false, 'showStatusBar'],
   ])('%o', (event, fullscreen, effect) => {
     for (const before of [state({ fullscreen: true }), state({ fullscreen: false })]) {
       const { state: next, effects } = reducePlayer(before, event)
@@ -170,7 +170,7 @@ describe('orientation', () => {
     'the full-screen button with fullscreen %p asks to %s, layout unchanged',
     (fullscreen, kind) => {
       const before = state({ fullscreen })
-      const { state: next, effects } = reducePlayer(before, { type: 'fullscreenPress' })
+      const { state: next, effects } = reducePlayer(before, { kind: 'fullscreenPress' })
       expect(next).toEqual(before)
       expect(effects).toEqual([{ kind }])
     },

@@ -16,19 +16,19 @@ export type PlayerState = {
 }
 
 export type PlayerEvent =
-  | { type: 'created'; variant: PlayerVariant; pointSystem: unknown }
-  | { type: 'togglePlay' }
-  | { type: 'hideTimerFired' }
-  | { type: 'tap' }
-  | { type: 'slide'; seekTime: number }
-  | { type: 'load'; duration: number; currentTime: number }
-  | { type: 'durationKnown'; duration: number }
-  | { type: 'progress'; currentTime: number }
-  | { type: 'end' }
-  | { type: 'orientation'; name: OrientationName }
-  | { type: 'fullscreenPress' }
-  | { type: 'mediaFailed'; message: string }
-  | { type: 'retry' }
+  | { kind: 'created'; variant: PlayerVariant; pointSystem: unknown }
+  | { kind: 'togglePlay' }
+  | { kind: 'hideTimerFired' }
+  | { kind: 'tap' }
+  | { kind: 'slide'; seekTime: number }
+  | { kind: 'load'; duration: number; currentTime: number }
+  | { kind: 'durationKnown'; duration: number }
+  | { kind: 'progress'; currentTime: number }
+  | { kind: 'end' }
+  | { kind: 'orientation'; name: OrientationName }
+  | { kind: 'fullscreenPress' }
+  | { kind: 'mediaFailed'; message: string }
+  | { kind: 'retry' }
 
 export type PlayerEffect =
   | { kind: 'lockLandscapeLeft' }
@@ -69,7 +69,7 @@ export function reducePlayer(state: PlayerState, event: PlayerEvent): Transition
     effects,
   })
 
-  switch (event.type) {
+  switch (event.kind) {
     case 'created':
       if (event.variant === 'live' && isOne(event.pointSystem)) {
         return to({ fullscreen: false }, [{ kind: 'log', text: 'in point system' }])

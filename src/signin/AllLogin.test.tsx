@@ -1,17 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import { fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { Alert } from 'react-native'
 
-import { currentFacebookAccessToken, logInToFacebook } from '@/platform/facebookLogin'
-import {
-  currentFirebaseUser,
-  signInWithFacebookAccessToken,
-  signInWithGoogleIdToken,
-} from '@/platform/firebaseAuth'
-import type { FirebaseUser } from '@/platform/firebaseAuthTypes'
-import { signInWithGoogleAccount } from '@/platform/googleSignIn'
 import { kitUnavailable } from '@/platform/kitUnavailable'
 import type { RouteName } from '@/app/routes'
+import {
+  callsOf,
+  facebookAnswers,
+  holdKit,
+  kitFailures,
+  kitTokens,
+  resetSignInKits,
+  signInFirebaseUser,
+} from '@/testing/fakeSignInKits'
 import { withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { renderStack } from '@/testing/renderStack'
@@ -21,35 +22,12 @@ import { AllLogin } from './AllLogin'
 import { Login } from './Login'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
-jest.mock('@/platform/firebaseAuth', () => ({
-  sendPhoneCode: jest.fn(),
-  subscribeToAuthState: jest.fn(() => () => {}),
-  currentFirebaseUser: jest.fn(),
-  signInWithGoogleIdToken: jest.fn(),
-  signInWithFacebookAccessToken: jest.fn(),
-  signOutOfFirebase: jest.fn(),
-}))
-jest.mock('@/platform/googleSignIn', () => ({
-  configureGoogleSignIn: jest.fn(),
-  signInWithGoogleAccount: jest.fn(),
-}))
-jest.mock('@/platform/facebookLogin', () => ({
-  logInToFacebook: jest.fn(),
-  currentFacebookAccessToken: jest.fn(),
-}))
+jest.mock('@/platform/firebaseAuth', () => require('@/testing/fakeSignInKits'))
+jest.mock('@/platform/googleSignIn', () => require('@/testing/fakeSignInKits'))
+jest.mock('@/platform/facebookLogin', () => require('@/testing/fakeSignInKits'))
 
 const api = withLocalApi()
 const SocialLogin = '//auth/viewer-user/social-login'
-
-// Firebase as the flows see it: a user is signed in once a credential is accepted.
-let firebaseUser: FirebaseUser | null = null
-const userWithToken = (idToken: string): FirebaseUser => ({ freshIdToken: async () => idToken })
-
-const googleKit = jest.mocked(signInWithGoogleAccount)
-const facebookLogIn = jest.mocked(logInToFacebook)
-const facebookToken = jest.mocked(currentFacebookAccessToken)
-const googleCredential = jest.mocked(signInWithGoogleIdToken)
-const facebookCredential = jest.mocked(signInWithFacebookAccessToken)
 
 let log: jest.SpyInstance
 const logLines = () => log.mock.calls.map((parts: unknown[]) => parts.join(' '))
@@ -58,17 +36,7 @@ const shownMessages = () => jest.mocked(Alert.alert).mock.calls.map((call) => ca
 beforeEach(() => {
   jest.clearAllMocks()
   resetSecureStore()
-  firebaseUser = null
-  jest.mocked(currentFirebaseUser).mockImplementation(() => firebaseUser)
-  googleKit.mockResolvedValue('google-id-token')
-  googleCredential.mockImplementation(async () => {
-    firebaseUser = userWithToken('firebase-id-token')
-  })
-  facebookLogIn.mockResolvedValue({ isCancelled: false })
-  facebookToken.mockResolvedValue('fb-access-token')
-  facebookCredential.mockImplementation(async () => {
-    firebaseUser = userWithToken('firebase-id-token')
-  })
+  resetSignInKits()
   jest.spyOn(Alert, 'alert').mockImplementation(() => {})
   log = jest.spyOn(console, 'log').mockImplementation(() => {})
   api.current.answer('POST', SocialLogin, { body: { token: 'access-token', id: 7 } })
@@ -77,7 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   // No token of any kind reaches the debug log or a message box.
   const written = JSON.stringify([logLines(), shownMessages()])
-  for (const token of ['google-id-token', 'firebase-id-token', 'fb-access-token', 'access-token']) {
+  for (const token of [...Object.values(kitTokens), 'old-id-token', 'access-token']) {
     expect(written).not.toContain(token)
   }
 })
@@ -121,9 +89,9 @@ describe('the Google flow', () => {
     const { stack } = await renderSignInStack(['Splash', 'AllLogin'])
     await fireEvent.press(google())
     await waitFor(() => expect(stack()).toEqual(['Splash', 'AllLogin', 'Home']))
-    expect(googleCredential).toHaveBeenCalledWith('google-id-token')
-    expect(api.current.requests.map((request) => [request.path, request.body])).toEqual([
-      [SocialLogin, '{"token":"firebase-id-token"}'],
+    expect(callsOf('signInWithGoogleIdToken')).toEqual([[kitTokens.googleIdToken]])
+    expect(api.current.requests.map((request) => [request.path, request.json])).toEqual([
+      [SocialLogin, { token: kitTokens.googleFirebaseIdToken }],
     ])
     expect(secureEntries.get('TOKEN')).toBe('"access-token"')
     expect(JSON.parse(secureEntries.get('user') ?? '{}')).toEqual({ token: null, id: 7 })
@@ -135,24 +103,23 @@ describe('the Google flow', () => {
   })
 
   it('shows the busy indicator while the kit is open', async () => {
-    let pick: (idToken: string) => void = () => {}
-    googleKit.mockReturnValue(new Promise((resolve) => (pick = resolve)))
+    const pick = holdKit('signInWithGoogleAccount')
     await renderSignInStack(['Splash', 'AllLogin'])
     await fireEvent.press(google())
     expect(google()).toBeBusy()
     expect(google()).toBeDisabled()
-    pick('google-id-token')
+    await act(async () => pick())
     await waitFor(() => expect(screen.getByText('screen Home')).toBeOnTheScreen())
   })
 
   it('a cancelled account picker shows nothing and frees the button', async () => {
-    googleKit.mockRejectedValue(new Error('Google sign-in was cancelled'))
+    kitFailures.set('signInWithGoogleAccount', new Error('Google sign-in was cancelled'))
     const { stack } = await renderSignInStack(['Splash', 'AllLogin'])
     await fireEvent.press(google())
     await flowEnded('Google')
     expect(shownMessages()).toEqual([])
     expect(api.current.requests).toEqual([])
-    expect(googleCredential).not.toHaveBeenCalled()
+    expect(callsOf('signInWithGoogleIdToken')).toEqual([])
     expect(google()).toBeEnabled()
     expect(google()).not.toBeBusy()
     expect(stack()).toEqual(['Splash', 'AllLogin'])
@@ -160,7 +127,7 @@ describe('the Google flow', () => {
 
   it('a build without the Google kit says so, like the other missing kits, and frees the button', async () => {
     const message = 'Google sign-in is not available in the web version'
-    googleKit.mockRejectedValue(kitUnavailable(message))
+    kitFailures.set('signInWithGoogleAccount', kitUnavailable(message))
     const { stack } = await renderSignInStack(['Splash', 'AllLogin'])
     await fireEvent.press(google())
     await flowEnded('Google')
@@ -171,7 +138,10 @@ describe('the Google flow', () => {
   })
 
   it('a refused credential shows its text and stays on AllLogin', async () => {
-    googleCredential.mockRejectedValue(new Error('[auth/account-exists-with-different-credential]'))
+    kitFailures.set(
+      'signInWithGoogleIdToken',
+      new Error('[auth/account-exists-with-different-credential]'),
+    )
     const { stack } = await renderSignInStack(['Splash', 'AllLogin'])
     await fireEvent.press(google())
     await flowEnded('Google')
@@ -187,10 +157,10 @@ describe('the Facebook flow', () => {
     const { stack } = await renderSignInStack(['Splash', 'AllLogin'])
     await fireEvent.press(facebook())
     await waitFor(() => expect(stack()).toEqual(['Splash', 'AllLogin', 'Home']))
-    expect(facebookLogIn).toHaveBeenCalledWith(['public_profile', 'email'])
-    expect(facebookCredential).toHaveBeenCalledWith('fb-access-token')
-    expect(api.current.requests.map((request) => [request.path, request.body])).toEqual([
-      [SocialLogin, '{"provider":"facebook","token":"firebase-id-token"}'],
+    expect(callsOf('logInToFacebook')).toEqual([[['public_profile', 'email']]])
+    expect(callsOf('signInWithFacebookAccessToken')).toEqual([[kitTokens.facebookAccessToken]])
+    expect(api.current.requests.map((request) => [request.path, request.json])).toEqual([
+      [SocialLogin, { provider: 'facebook', token: kitTokens.facebookFirebaseIdToken }],
     ])
     expect(secureEntries.get('TOKEN')).toBe('"access-token"')
     expect(shownMessages()).toEqual([])
@@ -199,17 +169,17 @@ describe('the Facebook flow', () => {
   it.each([
     [
       'a cancelled login',
-      () => facebookLogIn.mockResolvedValue({ isCancelled: true }),
+      () => (facebookAnswers.cancelled = true),
       'User cancelled the login process',
     ],
     [
       'no access token',
-      () => facebookToken.mockResolvedValue(null),
+      () => (facebookAnswers.noAccessToken = true),
       'Something went wrong obtaining access token',
     ],
     [
       'a kit error',
-      () => facebookLogIn.mockRejectedValue(new Error('Facebook login is not available')),
+      () => kitFailures.set('logInToFacebook', new Error('Facebook login is not available')),
       'Facebook login is not available',
     ],
   ])('%s shows its text and frees the button', async (_case, arrange, text) => {
@@ -219,14 +189,15 @@ describe('the Facebook flow', () => {
     await flowEnded('Facebook')
     expect(shownMessages()).toEqual([text])
     expect(logLines()).toContain(`on facebook button press externalooo ${text}`)
-    expect(facebookCredential).not.toHaveBeenCalled()
+    expect(callsOf('signInWithFacebookAccessToken')).toEqual([])
     expect(api.current.requests).toEqual([])
     expect(facebook()).toBeEnabled()
     expect(stack()).toEqual(['Splash', 'AllLogin'])
   })
 
   it('a refused credential shows its text and stays on AllLogin', async () => {
-    facebookCredential.mockRejectedValue(
+    kitFailures.set(
+      'signInWithFacebookAccessToken',
       new Error('[auth/account-exists-with-different-credential]'),
     )
     const { stack } = await renderSignInStack(['Splash', 'AllLogin'])
@@ -244,20 +215,20 @@ describe('both flows', () => {
     [
       'Google',
       google,
-      () => googleKit.mockRejectedValue(new Error('cancelled')),
+      () => kitFailures.set('signInWithGoogleAccount', new Error('cancelled')),
       '{"token":"old-id-token"}',
     ],
     [
       'Facebook',
       facebook,
-      () => facebookLogIn.mockResolvedValue({ isCancelled: true }),
+      () => (facebookAnswers.cancelled = true),
       '{"provider":"facebook","token":"old-id-token"}',
     ],
   ])(
     '%s: a Firebase user signed in from before still ends in social-login after a cancelled kit',
     async (_provider, press, cancel, body) => {
       cancel()
-      firebaseUser = userWithToken('old-id-token')
+      signInFirebaseUser('old-id-token')
       const { stack } = await renderSignInStack(['Splash', 'AllLogin'])
       await fireEvent.press(press())
       await waitFor(() => expect(stack()).toEqual(['Splash', 'AllLogin', 'Home']))

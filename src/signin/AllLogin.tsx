@@ -2,9 +2,10 @@
 // busy flag; both run to their end even when the screen has gone.
 import { useState } from 'react'
 
-import { goTo } from '@/app/goTo'
+import { goTo, type Navigator } from '@/app/goTo'
 import type { ScreenProps } from '@/app/routes'
 import { Colors } from '@/app/theme'
+import { debugLog } from '@/platform/debugLog'
 import { currentFacebookAccessToken, logInToFacebook } from '@/platform/facebookLogin'
 import {
   currentFirebaseUser,
@@ -12,10 +13,17 @@ import {
   signInWithGoogleIdToken,
 } from '@/platform/firebaseAuth'
 import { signInWithGoogleAccount } from '@/platform/googleSignIn'
+import { showMessage } from '@/platform/messageBox'
 
 import { BusyButton } from './BusyButton'
 import { SignInFrame } from './SignInFrame'
-import { runFacebookFlow, runGoogleFlow, type FlowScreen, type SocialKits } from './socialSignIn'
+import {
+  exchangeFirebaseUser,
+  facebookKitSignIn,
+  googleKitSignIn,
+  type SocialKits,
+  type SocialProvider,
+} from './socialSignIn'
 
 const kits: SocialKits = {
   googleIdToken: signInWithGoogleAccount,
@@ -26,14 +34,30 @@ const kits: SocialKits = {
   currentUser: currentFirebaseUser,
 }
 
+const kitSignIn = { Google: googleKitSignIn, Facebook: facebookKitSignIn }
+
+/** One social sign-in, applying each step's outcome to the chooser. */
+async function runSocialFlow(
+  provider: SocialProvider,
+  navigation: Navigator,
+  setBusy: (busy: boolean) => void,
+): Promise<void> {
+  setBusy(true)
+  const kit = await kitSignIn[provider](kits)
+  if (kit.kind !== 'signed-in') {
+    if (kit.message !== undefined) showMessage(kit.message)
+    if (kit.kind === 'refused') goTo(navigation, 'AllLogin')
+    setBusy(false)
+  }
+  debugLog(`Signed in with ${provider}!`)
+  const exchanged = await exchangeFirebaseUser(kits.currentUser(), provider)
+  setBusy(false)
+  if (exchanged.kind === 'signed-in') goTo(navigation, 'Home')
+}
+
 export function AllLogin({ navigation }: ScreenProps<'AllLogin'>) {
   const [googleBusy, setGoogleBusy] = useState(false)
   const [facebookBusy, setFacebookBusy] = useState(false)
-
-  const screenFor = (setBusy: (busy: boolean) => void): FlowScreen => ({
-    setBusy,
-    goTo: (route) => goTo(navigation, route),
-  })
 
   return (
     <SignInFrame testID="all-login">
@@ -50,7 +74,7 @@ export function AllLogin({ navigation }: ScreenProps<'AllLogin'>) {
         icon="google"
         color={Colors.loginBlue}
         busy={googleBusy}
-        onPress={() => void runGoogleFlow(kits, screenFor(setGoogleBusy))}
+        onPress={() => void runSocialFlow('Google', navigation, setGoogleBusy)}
         testID="sign-in-google"
       />
       <BusyButton
@@ -58,7 +82,7 @@ export function AllLogin({ navigation }: ScreenProps<'AllLogin'>) {
         icon="facebook"
         color={Colors.facebook}
         busy={facebookBusy}
-        onPress={() => void runFacebookFlow(kits, screenFor(setFacebookBusy))}
+        onPress={() => void runSocialFlow('Facebook', navigation, setFacebookBusy)}
         testID="sign-in-facebook"
       />
     </SignInFrame>

@@ -3,8 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { Alert, Keyboard, TextInput } from 'react-native'
 
 import type { RouteName } from '@/app/routes'
-import { sendPhoneCode, subscribeToAuthState } from '@/platform/firebaseAuth'
-import type { FirebaseUser, PhoneConfirmation } from '@/platform/firebaseAuthTypes'
+import {
+  authListenerCount,
+  callsOf,
+  holdKit,
+  kitFailures,
+  kitTokens,
+  resetSignInKits,
+  signInFirebaseUser,
+} from '@/testing/fakeSignInKits'
 import { withLocalApi, type Answer } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { renderStack } from '@/testing/renderStack'
@@ -14,39 +21,14 @@ import { AllLogin } from './AllLogin'
 import { Login } from './Login'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
-jest.mock('@/platform/firebaseAuth', () => ({
-  sendPhoneCode: jest.fn(),
-  subscribeToAuthState: jest.fn(),
-  currentFirebaseUser: jest.fn(() => null),
-  signInWithGoogleIdToken: jest.fn(),
-  signInWithFacebookAccessToken: jest.fn(),
-  signOutOfFirebase: jest.fn(),
-}))
-jest.mock('@/platform/googleSignIn', () => ({
-  configureGoogleSignIn: jest.fn(),
-  signInWithGoogleAccount: jest.fn(),
-}))
-jest.mock('@/platform/facebookLogin', () => ({
-  logInToFacebook: jest.fn(),
-  currentFacebookAccessToken: jest.fn(),
-}))
+jest.mock('@/platform/firebaseAuth', () => require('@/testing/fakeSignInKits'))
+jest.mock('@/platform/googleSignIn', () => require('@/testing/fakeSignInKits'))
+jest.mock('@/platform/facebookLogin', () => require('@/testing/fakeSignInKits'))
 
 const api = withLocalApi()
 const RequestOtp = '//auth/viewer-user/request_otp'
 const VerifyOtp = '//auth/viewer-user/verify_otp'
 const PhLogin = '//auth/viewer-user/ph-login'
-
-// Firebase's authentication state: each subscriber hears the current state at once, then every
-// change. A confirmed code signs the phone user in.
-const authListeners = new Set<(user: FirebaseUser | null) => void>()
-let firebaseUser: FirebaseUser | null = null
-const phoneUser: FirebaseUser = { freshIdToken: async () => 'phone-id-token' }
-const signInToFirebase = (user: FirebaseUser) => {
-  firebaseUser = user
-  authListeners.forEach((listener) => listener(user))
-}
-const confirm = jest.fn<Promise<void>, [string]>()
-const confirmation: PhoneConfirmation = { confirm }
 
 let log: jest.SpyInstance
 const logLines = () => log.mock.calls.map((parts: unknown[]) => parts.join(' '))
@@ -55,15 +37,7 @@ const shownMessages = () => jest.mocked(Alert.alert).mock.calls.map((call) => ca
 beforeEach(() => {
   jest.clearAllMocks()
   resetSecureStore()
-  authListeners.clear()
-  firebaseUser = null
-  jest.mocked(subscribeToAuthState).mockImplementation((listener) => {
-    authListeners.add(listener)
-    listener(firebaseUser)
-    return () => authListeners.delete(listener)
-  })
-  jest.mocked(sendPhoneCode).mockResolvedValue(confirmation)
-  confirm.mockImplementation(async () => signInToFirebase(phoneUser))
+  resetSignInKits()
   jest.spyOn(Alert, 'alert').mockImplementation(() => {})
   jest.spyOn(Keyboard, 'dismiss')
   log = jest.spyOn(console, 'log').mockImplementation(() => {})
@@ -74,7 +48,7 @@ beforeEach(() => {
 
 afterEach(() => {
   const written = JSON.stringify([logLines(), shownMessages()])
-  expect(written).not.toContain('phone-id-token')
+  expect(written).not.toContain(kitTokens.phoneIdToken)
   expect(written).not.toContain('access-token')
 })
 
@@ -119,7 +93,7 @@ describe('Login, the service way (+959 numbers)', () => {
     await sendCode('  ', '09 123 456 789')
     await inVerificationView()
     expect(requestsTo(RequestOtp).map((r) => r.body)).toEqual(['{"mobile_no":"09123456789"}'])
-    expect(sendPhoneCode).not.toHaveBeenCalled()
+    expect(callsOf('sendPhoneCode')).toEqual([])
 
     await verify('123456')
     await waitFor(() => expect(stack()).toEqual(['Splash', 'AllLogin', 'Login', 'Home']))
@@ -129,7 +103,7 @@ describe('Login, the service way (+959 numbers)', () => {
     ])
     expect(secureEntries.get('TOKEN')).toBe('"access-token"')
     expect(Keyboard.dismiss).toHaveBeenCalled()
-    expect(confirm).not.toHaveBeenCalled()
+    expect(callsOf('confirm')).toEqual([])
     const codeField = screen.getByLabelText('Verification code', { includeHiddenElements: true })
     expect(codeField).toHaveDisplayValue('')
   })
@@ -216,29 +190,29 @@ describe('Login, the Firebase way (every other number)', () => {
     const { stack } = await renderLogin()
     await sendCode(' Aung ', '202 555 0123', 'United States of America')
     await inVerificationView()
-    expect(sendPhoneCode).toHaveBeenCalledWith('+12025550123')
+    expect(callsOf('sendPhoneCode')).toEqual([['+12025550123']])
     expect(requestsTo(RequestOtp)).toEqual([])
 
     await verify('654321')
-    expect(confirm).toHaveBeenCalledWith('654321')
+    expect(callsOf('confirm')).toEqual([['654321']])
     await waitFor(() => expect(stack()).toEqual(['Splash', 'AllLogin', 'Login', 'Home']))
     // The name as it was at "Send Code", blanks included; the fresh Firebase ID token.
     expect(requestsTo(PhLogin).map((r) => r.body)).toEqual([
-      '{"name":" Aung ","token":"phone-id-token"}',
+      JSON.stringify({ name: ' Aung ', token: kitTokens.phoneIdToken }),
     ])
     expect(secureEntries.get('TOKEN')).toBe('"access-token"')
     expect(Keyboard.dismiss).toHaveBeenCalled()
     // The subscription ended once it had handled the signed-in report.
-    expect(authListeners.size).toBe(0)
+    expect(authListenerCount()).toBe(0)
   })
 
   it('completes the sign-in when Firebase signs the phone user in without a typed code', async () => {
     const { stack } = await renderLogin()
     await sendCode('Aung', '202 555 0123', 'United States of America')
     await inVerificationView()
-    await act(async () => signInToFirebase(phoneUser))
+    await act(async () => signInFirebaseUser(kitTokens.phoneIdToken))
     await waitFor(() => expect(stack()).toEqual(['Splash', 'AllLogin', 'Login', 'Home']))
-    expect(confirm).not.toHaveBeenCalled()
+    expect(callsOf('confirm')).toEqual([])
     expect(requestsTo(PhLogin)).toHaveLength(1)
   })
 
@@ -252,7 +226,7 @@ describe('Login, the Firebase way (every other number)', () => {
       await renderLogin()
       await sendCode(name, number, country)
       expect(shownMessages()).toEqual(['Please enter  Name and Phone Number'])
-      expect(sendPhoneCode).not.toHaveBeenCalled()
+      expect(callsOf('sendPhoneCode')).toEqual([])
       expect(api.current.requests).toEqual([])
       expect(sendButton()).not.toBeBusy()
       expect(sendButton()).toBeEnabled()
@@ -260,35 +234,34 @@ describe('Login, the Firebase way (every other number)', () => {
   )
 
   it("shows Firebase's message when it refuses to send", async () => {
-    jest.mocked(sendPhoneCode).mockRejectedValue(new Error('[auth/invalid-phone-number] Bad.'))
+    kitFailures.set('sendPhoneCode', new Error('[auth/invalid-phone-number] Bad.'))
     await renderLogin()
     await sendCode('Aung', '202 555 0123', 'United States of America')
     await waitFor(() => expect(shownMessages()).toEqual(['[auth/invalid-phone-number] Bad.']))
     expect(sendButton()).not.toBeBusy()
     expect(screen.queryByLabelText('Verification code')).toBeNull()
-    expect(subscribeToAuthState).not.toHaveBeenCalled()
+    expect(callsOf('subscribeToAuthState')).toEqual([])
   })
 
   it('shows a busy "Send Code" while Firebase sends', async () => {
-    let sent: (confirmation: PhoneConfirmation) => void = () => {}
-    jest.mocked(sendPhoneCode).mockReturnValue(new Promise((resolve) => (sent = resolve)))
+    const sent = holdKit('sendPhoneCode')
     await renderLogin()
     await sendCode('Aung', '202 555 0123', 'United States of America')
     expect(sendButton()).toBeBusy()
-    await act(async () => sent(confirmation))
+    await act(async () => sent())
     await inVerificationView()
   })
 
   it("shows Firebase's message when it refuses the code, and clears the code at once", async () => {
-    let refuse: (error: Error) => void = () => {}
-    confirm.mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)))
+    const refuse = holdKit('confirm')
     const { stack } = await renderLogin()
     await sendCode('Aung', '202 555 0123', 'United States of America')
     await inVerificationView()
     await verify('111111')
     expect(field('Verification code')).toHaveDisplayValue('')
     expect(verifyButton()).toBeBusy()
-    await act(async () => refuse(new Error('[auth/invalid-verification-code] Wrong code.')))
+    kitFailures.set('confirm', new Error('[auth/invalid-verification-code] Wrong code.'))
+    await act(async () => refuse())
     expect(shownMessages()).toEqual(['[auth/invalid-verification-code] Wrong code.'])
     expect(verifyButton()).not.toBeBusy()
     expect(stack()).toEqual(['Splash', 'AllLogin', 'Login'])
@@ -310,9 +283,9 @@ describe('Login, the Firebase way (every other number)', () => {
     const view = await renderLogin()
     await sendCode('Aung', '202 555 0123', 'United States of America')
     await inVerificationView()
-    expect(authListeners.size).toBe(1)
+    expect(authListenerCount()).toBe(1)
     await view.run(() => view.ref.goBack())
-    expect(authListeners.size).toBe(0)
+    expect(authListenerCount()).toBe(0)
   })
 })
 
@@ -354,7 +327,7 @@ describe('Login, the code and "Change Phone"', () => {
     await verify('123456')
     await waitFor(() => expect(stack()).toEqual(['Splash', 'AllLogin', 'Login', 'Home']))
     expect(requestsTo(VerifyOtp)).toHaveLength(1)
-    expect(confirm).not.toHaveBeenCalled()
+    expect(callsOf('confirm')).toEqual([])
   })
 })
 

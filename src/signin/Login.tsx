@@ -1,47 +1,26 @@
-// Phone sign-in with a one-time code. Numbers beginning "+959" get their code from the service
-// (request_otp, verify_otp); every other number gets it from Firebase, and once Firebase reports
-// the phone user as signed in, that user's ID token is exchanged for a sign-in (ph-login).
+// Phone sign-in with a one-time code: the fields, the buttons and the subscription to Firebase's
+// authentication state; the steps themselves are in phoneFlow.ts, whose outcomes this applies.
 import { useEffect, useRef, useState } from 'react'
 import { Keyboard, Platform, StyleSheet, TextInput } from 'react-native'
 
-import type { Failure } from '@/api/client'
-import { phoneLogin, requestOtp, verifyOtp, answerMessage } from '@/api/endpoints'
-import type { SignInResult } from '@/api/records'
 import { goTo } from '@/app/goTo'
 import type { ScreenProps } from '@/app/routes'
-import { saveSignIn } from '@/app/sessionStore'
 import { Colors, moderateScale } from '@/app/theme'
-import { debugLog } from '@/platform/debugLog'
-import {
-  sendPhoneCode,
-  subscribeToAuthState,
-  type FirebaseUser,
-  type PhoneConfirmation,
-} from '@/platform/firebaseAuth'
+import { subscribeToAuthState } from '@/platform/firebaseAuth'
 import { showMessage } from '@/platform/messageBox'
 
 import { BusyButton } from './BusyButton'
-import { errorText, signInFailureText } from './errorText'
-import { PhoneNumberField } from './PhoneNumberField'
 import {
-  CodeLength,
-  firebaseInputMissing,
-  isCompleteCode,
-  mobileNoFor,
-  PhoneMessages,
-  serviceRequestOf,
-  wayFor,
-  type Way,
-} from './phoneSignIn'
+  confirmFirebaseCode,
+  exchangePhoneUser,
+  type PendingRequest,
+  sendCode as sendCodeFor,
+  type SignInOutcome,
+  verifyServiceCode,
+} from './phoneFlow'
+import { PhoneNumberField } from './PhoneNumberField'
+import { CodeLength, isCompleteCode, PhoneMessages, wayFor, type Way } from './phoneSignIn'
 import { SignInFrame } from './SignInFrame'
-
-/** What the last successful "Send Code" produced; while there is one, the code is asked for. */
-type PendingRequest =
-  { kind: 'service'; requestId: unknown } | { kind: 'firebase'; confirmation: PhoneConfirmation }
-
-/** The `message` of an error answer; a failure without an answer has none to show. */
-const failureMessage = (failure: Failure): string | undefined =>
-  failure.kind === 'error-answer' ? answerMessage(failure.body) : undefined
 
 export function Login({ navigation }: ScreenProps<'Login'>) {
   const [name, setName] = useState('')
@@ -69,35 +48,15 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     if (pending !== null) codeField.current?.focus()
   }, [pending])
 
-  const finishSignIn = async (result: SignInResult) => {
-    const saved = await saveSignIn(result).catch(() => false)
-    if (saved) {
+  const applySignIn = (outcome: SignInOutcome) => {
+    if (outcome.kind === 'signed-in') {
       Keyboard.dismiss()
       goTo(navigation, 'Home')
-    } else {
-      debugLog('phone sign-in: the sign-in could not be saved')
     }
     setVerifying(false)
-  }
-
-  const exchangeFirebaseUser = async (user: FirebaseUser, nameAtSend: string) => {
-    let idToken: string
-    try {
-      idToken = await user.freshIdToken()
-    } catch (error) {
-      debugLog('phone sign-in: no Firebase ID token:', errorText(error))
-      setVerifying(false)
-      return
+    if (outcome.kind === 'not-signed-in' && outcome.message !== undefined) {
+      showMessage(outcome.message)
     }
-    const answer = phoneLogin({ name: nameAtSend, token: idToken })
-    Keyboard.dismiss()
-    const result = await answer
-    if (!result.ok) {
-      debugLog('ph-login failed:', signInFailureText(result.failure))
-      setVerifying(false)
-      return
-    }
-    await finishSignIn(result.value)
   }
 
   const listenForPhoneUser = (nameAtSend: string) => {
@@ -107,7 +66,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       if (user === null || handled) return
       handled = true
       stopListening()
-      void exchangeFirebaseUser(user, nameAtSend)
+      void exchangePhoneUser(user, nameAtSend, Keyboard.dismiss).then(applySignIn)
     })
     // Firebase may report a signed-in user while subscribing, before `end` is known here.
     if (handled) end()
@@ -119,43 +78,14 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     const sendWay = wayFor(fullNumber)
     setWay(sendWay)
     setSending(true)
-
-    if (sendWay === 'service') {
-      const result = await requestOtp(mobileNoFor(fullNumber))
-      setSending(false)
-      if (!result.ok) {
-        debugLog('request_otp failed:', signInFailureText(result.failure))
-        // The service's reason ("too many codes") tells the viewer why no code comes; without
-        // it they would press again and again. A failure without an answer stays silent.
-        const message = failureMessage(result.failure)
-        if (message !== undefined) showMessage(message)
-        return
-      }
-      const request = serviceRequestOf(result.value)
-      if (request === null) {
-        debugLog('request_otp answered with an empty body')
-        return
-      }
-      setPending({ kind: 'service', requestId: request.requestId })
-      return
-    }
-
-    if (firebaseInputMissing(nameAtSend, fullNumber)) {
-      showMessage(PhoneMessages.missingNameOrNumber)
-      setSending(false)
-      return
-    }
-    let confirmation: PhoneConfirmation
-    try {
-      confirmation = await sendPhoneCode(fullNumber)
-    } catch (error) {
-      showMessage(errorText(error))
-      setSending(false)
-      return
-    }
-    setPending({ kind: 'firebase', confirmation })
+    const outcome = await sendCodeFor(sendWay, nameAtSend, fullNumber)
     setSending(false)
-    listenForPhoneUser(nameAtSend)
+    if (outcome.kind === 'not-sent') {
+      if (outcome.message !== undefined) showMessage(outcome.message)
+      return
+    }
+    setPending(outcome.pending)
+    if (outcome.pending.kind === 'firebase') listenForPhoneUser(nameAtSend)
   }
 
   const verifyCode = async () => {
@@ -166,32 +96,20 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     }
     if (way === 'service' && pending?.kind === 'service') {
       setVerifying(true)
-      const result = await verifyOtp({ name, request_id: pending.requestId, code })
-      if (result.ok) {
-        await finishSignIn(result.value)
-      } else if (result.failure.kind === 'error-answer') {
-        setVerifying(false)
-        const message = failureMessage(result.failure)
-        if (message !== undefined) showMessage(message)
-        else debugLog('verify_otp failed:', signInFailureText(result.failure))
-      } else {
-        debugLog('verify_otp failed:', signInFailureText(result.failure))
-        setVerifying(false)
-      }
+      applySignIn(await verifyServiceCode(name, pending.requestId, code))
       setCode('')
       return
     }
     if (way === 'firebase' && pending?.kind === 'firebase') {
       setVerifying(true)
-      const confirmed = pending.confirmation.confirm(code)
+      const confirming = confirmFirebaseCode(pending.confirmation, code)
       setCode('')
-      try {
-        await confirmed
-      } catch (error) {
+      const confirmed = await confirming
+      if (confirmed.kind === 'refused') {
         setVerifying(false)
-        showMessage(errorText(error))
+        showMessage(confirmed.message)
       }
-      // On success Firebase reports the signed-in user to the subscription, which goes on.
+      // Once confirmed, Firebase reports the signed-in user to the subscription, which goes on.
     }
   }
 

@@ -32,6 +32,34 @@ export const kitTokens: KitTokens = {
 /** Calls of a seam that should fail, by seam function name, with the error to throw. */
 export const kitFailures = new Map<string, Error>()
 
+/** Answers of the Facebook kit other than a granted login with a token. */
+export const facebookAnswers: { cancelled: boolean; noAccessToken: boolean } = {
+  cancelled: false,
+  noAccessToken: false,
+}
+
+/** Every seam call, in order, by seam function name with its arguments. */
+export const kitCalls: { name: string; args: unknown[] }[] = []
+export const callsOf = (name: string): unknown[][] =>
+  kitCalls.filter((call) => call.name === name).map((call) => call.args)
+
+const holds = new Map<string, Promise<void>>()
+
+/** Makes the next calls of a seam wait until the returned function is called. */
+export function holdKit(name: string): () => void {
+  let release: () => void = () => {}
+  holds.set(
+    name,
+    new Promise<void>((resolve) => {
+      release = () => {
+        holds.delete(name)
+        resolve()
+      }
+    }),
+  )
+  return () => release()
+}
+
 const listeners = new Set<(user: FirebaseUser | null) => void>()
 let signedIn: FirebaseUser | null = null
 
@@ -49,27 +77,44 @@ function failIfAsked(name: string): void {
   if (error) throw error
 }
 
+/** Records a call, waits while the seam is held, then fails if the test asked for that. */
+async function answer(name: string, args: unknown[]): Promise<void> {
+  kitCalls.push({ name, args })
+  await holds.get(name)
+  failIfAsked(name)
+}
+
 export function resetSignInKits(): void {
   listeners.clear()
   signedIn = null
   kitFailures.clear()
+  kitCalls.length = 0
+  holds.clear()
+  facebookAnswers.cancelled = false
+  facebookAnswers.noAccessToken = false
+}
+
+/** A Firebase user still signed in from before, whose fresh ID token is `idToken`. */
+export function signInFirebaseUser(idToken: string): void {
+  signIn(userWith(() => idToken))
 }
 
 export const authListenerCount = (): number => listeners.size
 
 // Firebase Authentication
 
-export async function sendPhoneCode(_phoneNumber: string): Promise<PhoneConfirmation> {
-  failIfAsked('sendPhoneCode')
+export async function sendPhoneCode(phoneNumber: string): Promise<PhoneConfirmation> {
+  await answer('sendPhoneCode', [phoneNumber])
   return {
-    confirm: async (_code: string) => {
-      failIfAsked('confirm')
+    confirm: async (code: string) => {
+      await answer('confirm', [code])
       signIn(userWith(() => kitTokens.phoneIdToken))
     },
   }
 }
 
 export function subscribeToAuthState(listener: (user: FirebaseUser | null) => void): () => void {
+  kitCalls.push({ name: 'subscribeToAuthState', args: [] })
   listeners.add(listener)
   listener(signedIn)
   return () => listeners.delete(listener)
@@ -77,13 +122,13 @@ export function subscribeToAuthState(listener: (user: FirebaseUser | null) => vo
 
 export const currentFirebaseUser = (): FirebaseUser | null => signedIn
 
-export async function signInWithGoogleIdToken(_idToken: string): Promise<void> {
-  failIfAsked('signInWithGoogleIdToken')
+export async function signInWithGoogleIdToken(idToken: string): Promise<void> {
+  await answer('signInWithGoogleIdToken', [idToken])
   signIn(userWith(() => kitTokens.googleFirebaseIdToken))
 }
 
-export async function signInWithFacebookAccessToken(_accessToken: string): Promise<void> {
-  failIfAsked('signInWithFacebookAccessToken')
+export async function signInWithFacebookAccessToken(accessToken: string): Promise<void> {
+  await answer('signInWithFacebookAccessToken', [accessToken])
   signIn(userWith(() => kitTokens.facebookFirebaseIdToken))
 }
 
@@ -97,18 +142,18 @@ export async function signOutOfFirebase(): Promise<void> {
 export function configureGoogleSignIn(_webClientId: string): void {}
 
 export async function signInWithGoogleAccount(): Promise<string> {
-  failIfAsked('signInWithGoogleAccount')
+  await answer('signInWithGoogleAccount', [])
   return kitTokens.googleIdToken
 }
 
 // The Facebook kit
 
-export async function logInToFacebook(_permissions: string[]): Promise<{ isCancelled: boolean }> {
-  failIfAsked('logInToFacebook')
-  return { isCancelled: false }
+export async function logInToFacebook(permissions: string[]): Promise<{ isCancelled: boolean }> {
+  await answer('logInToFacebook', [permissions])
+  return { isCancelled: facebookAnswers.cancelled }
 }
 
 export async function currentFacebookAccessToken(): Promise<string | null> {
-  failIfAsked('currentFacebookAccessToken')
-  return kitTokens.facebookAccessToken
+  await answer('currentFacebookAccessToken', [])
+  return facebookAnswers.noAccessToken ? null : kitTokens.facebookAccessToken
 }

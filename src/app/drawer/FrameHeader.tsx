@@ -7,7 +7,7 @@ import { goTo } from '@/app/goTo'
 import { LoopingAnimation } from '@/app/LoopingAnimation'
 import { headerRowStyle } from '@/app/headerRow'
 import type { StackNavigation } from '@/app/routes'
-import { moderateScale } from '@/app/theme'
+import { moderateScale, Tones } from '@/app/theme'
 
 import type { FramedScreen } from './DrawerFrame'
 import { HeaderAnimation } from './drawerAnimations'
@@ -31,7 +31,7 @@ export function FrameHeader({ owner, navigation, onMenu }: FrameHeaderProps) {
         hitSlop={8}
         style={styles.side}
       >
-        <MaterialIcons name="menu" size={30} color="black" />
+        <MaterialIcons name="menu" size={30} color={Tones.headerSymbol} />
       </Pressable>
       <View style={styles.centre}>
         <LoopingAnimation source={HeaderAnimation} width={20} height={20} />
@@ -52,7 +52,7 @@ export function FrameHeader({ owner, navigation, onMenu }: FrameHeaderProps) {
           hitSlop={8}
           style={styles.side}
         >
-          <MaterialIcons name="notifications" size={25} color="black" />
+          <MaterialIcons name="notifications" size={25} color={Tones.headerSymbol} />
         </Pressable>
       ) : (
         // Keeps the logo in the middle when there is no bell.

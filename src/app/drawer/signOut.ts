@@ -5,12 +5,10 @@ import { goTo } from '@/app/goTo'
 import type { StackNavigation } from '@/app/routes'
 import { clearSession } from '@/app/sessionStore'
 import { debugError, debugLog } from '@/platform/debugLog'
+import { errorText } from '@/platform/errorText'
 import { signOutOfFirebase } from '@/platform/firebaseAuth'
 
 export const ClearFailedText = 'Error clearing app data.'
-
-const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error)
 
 /** Asks Firebase to sign out; a refusal (say, nobody signed in to Firebase) is ignored. */
 function askFirebaseToSignOut(): void {

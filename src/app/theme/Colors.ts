@@ -51,3 +51,13 @@ export const Colors = {
 } as const
 
 export type ColorName = keyof typeof Colors
+
+/** What a colour is for, named over the palette above. */
+export const Tones = {
+  /** The button that sends a payment proof. */
+  sendAction: Colors.red,
+  /** The symbol beside a point balance. */
+  balanceSymbol: Colors.yellow,
+  /** Symbols on the light header bar. */
+  headerSymbol: Colors.black,
+} as const

@@ -6,7 +6,7 @@
 import { Asset } from 'expo-asset'
 import type { TextStyle } from 'react-native'
 
-const BurmeseFamily = 'ZandelMyanmar'
+export const BurmeseFontFamily = 'ZandelMyanmar'
 
 const MyanmarBlocks = 'U+1000-109F, U+A9E0-A9FF, U+AA60-AA7F'
 
@@ -25,7 +25,7 @@ function fontFaceRules(uriOf: (file: number) => string): string {
   return faces
     .map(
       ({ weight, file }) =>
-        `@font-face{font-family:"${BurmeseFamily}";src:url("${uriOf(file)}") format("truetype");` +
+        `@font-face{font-family:"${BurmeseFontFamily}";src:url("${uriOf(file)}") format("truetype");` +
         `font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${MyanmarBlocks}}`,
     )
     .join('\n')
@@ -41,4 +41,4 @@ function declareFaces(): void {
 
 declareFaces()
 
-export const BurmeseCapable: TextStyle = { fontFamily: `${BurmeseFamily}, System` }
+export const BurmeseCapable: TextStyle = { fontFamily: `${BurmeseFontFamily}, System` }

@@ -1,4 +1,4 @@
 export { ApplicationStyles } from './ApplicationStyles'
-export { Colors } from './Colors'
+export { Colors, Tones } from './Colors'
 export { Fonts, moderateScale, scale, verticalScale } from './Fonts'
 export { Metrics } from './Metrics'

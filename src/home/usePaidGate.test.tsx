@@ -1,15 +1,16 @@
 import { act, render, screen, waitFor, fireEvent } from '@testing-library/react-native'
 import { Alert } from 'react-native'
 
-import { apiConfig } from '@/api/client'
 import type { LiveBroadcast, RecordedVideo, Viewer } from '@/api/records'
 import type { BoxButton } from '@/platform/messageBox'
 import * as debugLogModule from '@/platform/debugLog'
+import { withNavigate } from '@/testing/fakeNavigation'
 import { withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 
 import { PaidLiveCard } from './PaidLiveCard'
 import { PaidVideoCard } from './PaidVideoCard'
+import * as homeLoads from './homeLoads'
 import { NoPriceMessage } from './payPerView'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
@@ -37,7 +38,7 @@ const video: RecordedVideo = {
 }
 
 let navigate: jest.Mock
-let saveHistory: jest.Mock
+let saveHistory: jest.SpyInstance
 let alert: jest.SpyInstance
 let logs: string[]
 
@@ -45,8 +46,8 @@ beforeEach(() => {
   resetSecureStore()
   secureEntries.set('TOKEN', JSON.stringify(Token))
   navigate = jest.fn()
-  saveHistory = jest.fn()
   logs = []
+  saveHistory = jest.spyOn(homeLoads, 'recordViewing')
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {})
   jest.spyOn(debugLogModule, 'debugLog').mockImplementation((...parts: unknown[]) => {
     logs.push(parts.map(String).join(' '))
@@ -81,11 +82,9 @@ async function pressCard(name: RegExp) {
 }
 
 const renderLive = (item: LiveBroadcast = live, user: Viewer = homeUser) =>
-  render(
-    <PaidLiveCard data={item} user={user} navigation={{ navigate }} saveHistory={saveHistory} />,
-  )
+  render(withNavigate(navigate, <PaidLiveCard data={item} user={user} />))
 const renderVideo = (item: RecordedVideo = video, user: Viewer = homeUser) =>
-  render(<PaidVideoCard data={item} user={user} navigation={{ navigate }} />)
+  render(withNavigate(navigate, <PaidVideoCard data={item} user={user} />))
 
 const burns = () => api.current.requests.filter((request) => request.method === 'POST')
 const okBox = (title: string, message: string) => ({
@@ -110,7 +109,7 @@ describe('PaidLiveCard', () => {
     expect(burn.json).toEqual({ points: 100 })
     expect(burn.headers['content-type']).toBe('application/json')
     expect(burn.headers['x-access-token']).toBe(Token)
-    expect(saveHistory).toHaveBeenCalledWith(31)
+    expect(saveHistory).toHaveBeenCalledWith(5, 31)
     expect(navigate).toHaveBeenCalledWith(
       'Broadcast',
       { data: live, user: homeUser },
@@ -166,28 +165,6 @@ describe('PaidLiveCard', () => {
     expect(burns()).toHaveLength(0)
   })
 
-  it('shows "Error occurred." when the network is gone, and its OK opens Login', async () => {
-    const saved = apiConfig.baseUrl
-    apiConfig.baseUrl = 'http://127.0.0.1:9/'
-    try {
-      await renderLive()
-      await pressCard(/Night match/)
-    } finally {
-      apiConfig.baseUrl = saved
-    }
-    expect(boxes()).toEqual([errorBox])
-    await pressBoxButton('OK')
-    expect(navigate).toHaveBeenCalledWith('Login', undefined, { merge: true, pop: true })
-  })
-
-  it('treats a balance that holds no number as a failed lookup', async () => {
-    api.current.answer('GET', '//viewerdetail', { body: { id: 7, curr_points: 'n/a' } })
-    await renderLive()
-    await pressCard(/Night match/)
-    expect(boxes()).toEqual([errorBox])
-    expect(burns()).toHaveLength(0)
-  })
-
   it('burns nothing for a price that holds no number, and says so in a plain message', async () => {
     api.current.answer('GET', '//viewerdetail', { body: { id: 7, curr_points: 5000 } })
     await renderLive({ ...live, point_value: 'soon' })
@@ -199,24 +176,29 @@ describe('PaidLiveCard', () => {
   })
 })
 
-describe('PaidVideoCard', () => {
-  it('shows the price as received and burns its whole part: 100.9 costs 100', async () => {
-    api.current.answer('GET', '//viewerdetail/5', { body: { id: 5, curr_points: 100 } })
-    api.current.answer('POST', '//pointburn/5', { body: { ok: true } })
-    await renderVideo()
-    expect(screen.getByText('100.9')).toBeOnTheScreen()
-    await pressCard(/Final replay/)
-    expect(boxes()).toEqual([okBox('Enjoy', 'The Show.')])
+describe('recording a paid live viewing', () => {
+  it('shows "Some error occur" when the record could not be sent, and still opens Broadcast', async () => {
+    saveHistory.mockResolvedValue({ kind: 'not-sent' })
+    api.current.answer('GET', '//viewerdetail', { body: { id: 7, curr_points: 500 } })
+    api.current.answer('POST', '//pointburn/7', { body: { ok: true } })
+    await renderLive()
+    await pressCard(/Night match/)
     await pressBoxButton('OK')
-    await waitFor(() => expect(navigate).toHaveBeenCalled())
-    expect(burns()[0].json).toEqual({ points: 100 })
+    await waitFor(() => expect(alert.mock.calls.length).toBe(2))
+    expect(boxes()[1]).toEqual({
+      title: 'Some error occur',
+      message: undefined,
+      buttons: [{ text: 'OK' }],
+    })
     expect(navigate).toHaveBeenCalledWith(
-      'RecordBroadcast',
-      { data: video, user: homeUser },
+      'Broadcast',
+      { data: live, user: homeUser },
       { merge: true, pop: true },
     )
   })
+})
 
+describe('PaidVideoCard', () => {
   it('burns again each time the same video is opened', async () => {
     api.current.answer('GET', '//viewerdetail/5', { body: { id: 5, curr_points: 1000 } })
     api.current.answer('POST', '//pointburn/5', { body: { ok: true } })

@@ -1,0 +1,135 @@
+// What each change of the live room draws again. A feed line must cost the feed alone: on a
+// phone every extra render lands on the same JavaScript thread that answers the viewer's touches.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { NativeModules } from 'react-native'
+
+import type { LiveBroadcast } from '@/api/records'
+import type { StackNavigation } from '@/app/routes'
+import { withLocalApi } from '@/testing/localServer'
+import { resetSecureStore } from '@/testing/memorySecureStore'
+import { takeRenderCounts } from '@/testing/renderCounts'
+
+import { FeedMarginRows, FeedVisibleRows } from './feedMetrics'
+import { openLiveChannel } from './liveChannel'
+import { LiveOverlay } from './LiveOverlay'
+
+jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
+jest.mock('./liveChannel', () => ({ openLiveChannel: jest.fn() }))
+jest.mock('./BalanceRow', () =>
+  require('@/testing/renderCounts').countRendersOf(jest.requireActual('./BalanceRow'), [
+    'BalanceRow',
+  ]),
+)
+jest.mock('./LeaderTiles', () =>
+  require('@/testing/renderCounts').countRendersOf(jest.requireActual('./LeaderTiles'), [
+    'LeaderTiles',
+  ]),
+)
+jest.mock('./ReactionBar', () =>
+  require('@/testing/renderCounts').countRendersOf(jest.requireActual('./ReactionBar'), [
+    'ReactionBar',
+  ]),
+)
+jest.mock('./HeartsLayer', () =>
+  require('@/testing/renderCounts').countRendersOf(jest.requireActual('./HeartsLayer'), [
+    'HeartsLayer',
+  ]),
+)
+jest.mock('./MessageFeed', () =>
+  require('@/testing/renderCounts').countRendersOf(jest.requireActual('./MessageFeed'), [
+    'MessageFeed',
+  ]),
+)
+jest.mock('./FeedRow', () =>
+  require('@/testing/renderCounts').countRendersOf(jest.requireActual('./FeedRow'), ['FeedRow']),
+)
+
+const api = withLocalApi()
+const feedLines = () => screen.getAllByTestId('feed-line').map((node) => node.children.join(''))
+const opened = jest.mocked(openLiveChannel)
+const parts = ['BalanceRow', 'LeaderTiles', 'ReactionBar', 'HeartsLayer', 'MessageFeed', 'FeedRow']
+const none = Object.fromEntries(parts.map((part) => [part, 0]))
+const data: LiveBroadcast = { pk: 'BRD#3STR#42', media_url: null, point_system: 1 }
+
+beforeEach(() => {
+  resetSecureStore()
+  opened.mockReset()
+  opened.mockImplementation((_url, _key, _onPublication, afterCreate) => {
+    afterCreate?.()
+    return { close: () => undefined }
+  })
+  jest.spyOn(console, 'log').mockImplementation(() => undefined)
+  api.current.answer('POST', '//leaderboard', { body: [] })
+})
+afterEach(() => jest.restoreAllMocks())
+
+const navigation = { navigate: jest.fn(), addListener: () => () => undefined }
+
+async function renderRoom() {
+  await render(
+    <LiveOverlay
+      user={{ given_name: 'Mya', curr_points: 90000 }}
+      data={data}
+      token="screen-token"
+      navigation={navigation as unknown as StackNavigation}
+    />,
+  )
+  await waitFor(() => expect(api.current.requests).toHaveLength(1))
+  takeRenderCounts(parts)
+}
+
+/** Publications in one frame, then that frame. */
+const frameOf = (...payloads: unknown[]) =>
+  act(async () => {
+    for (const payload of payloads) opened.mock.calls[0][2](payload)
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+  })
+
+describe('LiveOverlay renders', () => {
+  it('draws only the new feed rows for feed lines, once per frame however many lines it holds', async () => {
+    await renderRoom()
+    await frameOf({ msg: 'msg#one line' })
+    expect(takeRenderCounts(parts)).toEqual({ ...none, FeedRow: 1 })
+    await frameOf({ msg: 'msg#another line' })
+    expect(takeRenderCounts(parts)).toEqual({ ...none, FeedRow: 1 })
+
+    // A frame of 200 lines draws the rows at the end once each, and none of the lines before.
+    const lines = Array.from({ length: 200 }, (_, i) => ({ msg: `msg#burst ${i}` }))
+    await frameOf(...lines)
+    expect(takeRenderCounts(parts)).toEqual({
+      ...none,
+      FeedRow: FeedVisibleRows + FeedMarginRows,
+    })
+    expect(feedLines().at(-1)).toBe(' burst 199')
+  })
+
+  it('draws only the tiles for a leader message, and nothing for one that changes no tile text', async () => {
+    await renderRoom()
+    await frameOf({ msg: 'leader#1-Alpha*500#' })
+    expect(takeRenderCounts(parts)).toEqual({ ...none, LeaderTiles: 1 })
+    await frameOf({ msg: 'leader#1-Alpha*500#' })
+    expect(takeRenderCounts(parts)).toEqual(none)
+  })
+
+  it('draws the balance and the hearts for a spend, and only the hearts when a heart lands', async () => {
+    const ends: ((result: { finished: boolean }) => void)[] = []
+    jest
+      .spyOn(NativeModules.NativeAnimatedModule, 'startAnimatingNode')
+      .mockImplementation((...args: unknown[]) => {
+        ends.push(args[3] as (result: { finished: boolean }) => void)
+      })
+    api.current.answer('GET', '//viewerdetail', { body: { curr_points: 80000 } })
+    api.current.answer('POST', '//pointburn', { status: 200 })
+    await renderRoom()
+    await fireEvent.press(screen.getByRole('button', { name: '10000 Points' }))
+    await waitFor(() => expect(screen.getAllByTestId('floating-heart')).toHaveLength(1))
+    const spend = takeRenderCounts(parts)
+    expect(spend).toMatchObject({ ReactionBar: 0, MessageFeed: 0, LeaderTiles: 0 })
+    expect(spend.BalanceRow).toBeGreaterThanOrEqual(1)
+    expect(spend.HeartsLayer).toBeGreaterThanOrEqual(1)
+
+    await act(() => ends[0]({ finished: true }))
+    expect(screen.queryAllByTestId('floating-heart')).toHaveLength(0)
+    expect(takeRenderCounts(parts)).toEqual({ ...none, HeartsLayer: 1 })
+  })
+})
