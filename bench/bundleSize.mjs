@@ -1,7 +1,8 @@
-// Bundle size: the app's Android Hermes bundle and its gzipped web bundle, against the blank
-// Expo SDK 56 TypeScript template exported the same way in the same run. Also names the five
-// largest packages in each of the app's bundles, from their source maps, so that a regression
-// names its cause.
+// Bundle size: the app's Android Hermes bundle and the gzipped JavaScript its web page loads
+// before its first screen (the scripts of index.html; screens split off load later), against
+// the blank Expo SDK 56 TypeScript template exported the same way in the same run. The web
+// build's total JavaScript is shown beside. Also names the five largest packages in each of the
+// app's bundles, from their source maps, so that a regression names its cause.
 import { execFileSync } from 'node:child_process'
 import {
   cpSync,
@@ -43,15 +44,17 @@ function exportApp(cwd, platform, outDir, tempDir) {
   }
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web')
   const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'))
-  const bytes = files.reduce(
-    (sum, name) => sum + gzipSync(readFileSync(path.join(jsDir, name))).length,
-    0,
-  )
-  // The entry bundle is the one with a map (there is one file unless code is split).
-  const main = files.find((name) => existsSync(path.join(jsDir, `${name}.map`)))
+  const gzipped = (name) => gzipSync(readFileSync(path.join(jsDir, name)), { level: 9 }).length
+  const page = readFileSync(path.join(outDir, 'index.html'), 'utf8')
+  const upFront = files.filter((name) => page.includes(`/${name}`))
+  // The entry bundle is the one named after the entry (index-<hash>.js).
+  const main = upFront.find((name) => name.startsWith('index-')) ?? upFront[0]
   return {
-    bytes,
-    map: main ? path.join(jsDir, `${main}.map`) : null,
+    bytes: upFront.reduce((sum, name) => sum + gzipped(name), 0),
+    total: files.reduce((sum, name) => sum + gzipped(name), 0),
+    chunks: files.length,
+    map:
+      main && existsSync(path.join(jsDir, `${main}.map`)) ? path.join(jsDir, `${main}.map`) : null,
     file: main ? path.join(jsDir, main) : null,
   }
 }
@@ -137,9 +140,10 @@ function describeLargest(title, rows, count, withGzip) {
   console.log(`  largest packages, ${title}: ${shown.join('; ')}`)
 }
 
-const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
 
-function makeTemplate(dir) {
+/** The blank template, unpacked into `dir` with our node_modules linked in; returns its folder. */
+export function makeTemplate(dir) {
   execFileSync('npm', ['pack', 'expo-template-blank-typescript@56', '--silent'], {
     cwd: dir,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -173,13 +177,14 @@ export async function run(report) {
     const appWeb = exportApp(appCopy, 'web', path.join(work, 'out-app-web'), cache)
     const baseWeb = exportApp(template, 'web', path.join(work, 'out-base-web'), cache)
 
-    report('bundle: Android Hermes bundle', appAndroid.bytes / baseAndroid.bytes, 2.5, {
-      app: kib(appAndroid.bytes),
-      baseline: kib(baseAndroid.bytes),
+    report('bundle: Android Hermes bundle', appAndroid.bytes / baseAndroid.bytes, 1.8, {
+      app: `${appAndroid.bytes} B`,
+      baseline: `${baseAndroid.bytes} B`,
     })
-    report('bundle: web bundle, gzipped', appWeb.bytes / baseWeb.bytes, 3, {
+    report('bundle: web JS loaded up front, gzipped', appWeb.bytes / baseWeb.bytes, 2.5, {
       app: kib(appWeb.bytes),
       baseline: kib(baseWeb.bytes),
+      'app, all chunks': `${kib(appWeb.total)} in ${appWeb.chunks} files`,
     })
     describeLargest('Android (bytecode)', packageSizes(appAndroid.map, null), 5, false)
     if (appWeb.map) describeLargest('web', packageSizes(appWeb.map, appWeb.file), 5, true)

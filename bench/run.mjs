@@ -8,6 +8,8 @@ import { root } from '../e2e/harness.mjs'
 
 const benchmarks = [
   ['bundle size', () => import('./bundleSize.mjs')],
+  ['first start', () => import('./firstStart.mjs')],
+  ['demo start', () => import('./demoStart.mjs')],
   ['start to catalogue', () => import('./startToCatalogue.mjs')],
   ['unbounded feed', () => import('./unboundedFeed.mjs')],
   ['message burst', () => import('./messageBurst.mjs')],

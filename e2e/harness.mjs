@@ -122,7 +122,10 @@ export function serveStatic(dir, port) {
     })
     createReadStream(file).pipe(res)
   })
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, '127.0.0.1', () => resolve(server))
+  })
 }
 
 async function waitFor(url, timeoutMs) {

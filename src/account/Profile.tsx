@@ -1,9 +1,9 @@
 // The profile page: the viewer's picture, name, phone number, e-mail address and balance as the
 // server knows them, loaded once when the screen is built (not again on focus).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useEffect, useState } from 'react'
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native'
 
+import { MaterialIcons } from '@/app/icons/Icon'
 import { emptyViewer, type Viewer } from '@/api/records'
 import { DrawerFrame } from '@/app/drawer/DrawerFrame'
 import { goTo } from '@/app/goTo'

@@ -1,11 +1,11 @@
 // A vector animation that starts by itself and loops at normal speed (the catalogue's and the
-// drawer frame's small animations). The web player takes its size from `webStyle`, the native
-// one from `style`. On the web the player waits for the screen's first paint (an empty box of
-// the same size holds its place until then).
-import LottieView, { type AnimationObject } from 'lottie-react-native'
+// drawer frame's small animations). On the web the player waits for the screen's first paint
+// (an empty box of the same size holds its place until then).
+import type { AnimationObject } from 'lottie-react-native'
 import { type StyleProp, View, type ViewStyle } from 'react-native'
 
 import { useAfterFirstPaint } from '@/platform/afterFirstPaint'
+import { VectorAnimation } from '@/platform/VectorAnimation'
 
 type Props = {
   source: AnimationObject
@@ -19,15 +19,7 @@ export function LoopingAnimation({ source, width, height, style, testID }: Props
   const ready = useAfterFirstPaint()
   return (
     <View testID={testID} style={[{ width, height, pointerEvents: 'none' }, style]}>
-      {ready ? (
-        <LottieView
-          source={source}
-          autoPlay
-          loop
-          style={{ width, height }}
-          webStyle={{ width, height }}
-        />
-      ) : null}
+      {ready ? <VectorAnimation source={source} width={width} height={height} /> : null}
     </View>
   )
 }

@@ -2,11 +2,11 @@
 // 3000 ms it goes to Home when a viewer is stored (rewriting plain "USER" first), else to
 // AllLogin. The routine runs on creation and again on every focus; no timer is ever cancelled.
 // Splash also owns the push-message handlers.
-import LottieView from 'lottie-react-native'
 import { useEffect } from 'react'
 import { ImageBackground, StyleSheet } from 'react-native'
 
 import { debugLog } from '@/platform/debugLog'
+import { VectorAnimation } from '@/platform/VectorAnimation'
 import { setBackgroundPushHandler, subscribeToForegroundPush } from '@/platform/push'
 
 import { goTo } from './goTo'
@@ -67,12 +67,12 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
       style={[styles.screen, insetPadding]}
       resizeMode="cover"
     >
-      <LottieView
+      <VectorAnimation
         source={require('@/assets/animations/splash.json')}
-        autoPlay
-        loop
+        width={200}
+        height={150}
         speed={2}
-        style={styles.animation}
+        testID="splash-animation"
       />
     </ImageBackground>
   )
@@ -85,5 +85,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  animation: { width: 200, height: 150 },
 })

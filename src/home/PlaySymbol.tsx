@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { StyleSheet, View } from 'react-native'
 
+import { MaterialIcons } from '@/app/icons/Icon'
 import { Colors } from '@/app/theme'
 
 /** The small play symbol over a video card's thumbnail. */

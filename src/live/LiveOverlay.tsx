@@ -1,10 +1,10 @@
 // The live room under the video of a stream that uses points: the balance, the three biggest
 // spenders, the thank-you feed from the stream's channel, and the bar of paid reactions whose
 // hearts float up. It can be folded away to one button and keeps living meanwhile.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useCallback, useEffect, useReducer, useRef, useState, type Dispatch } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { MaterialIcons } from '@/app/icons/Icon'
 import type { LiveBroadcast, Viewer } from '@/api/records'
 import type { StackNavigation } from '@/app/routes'
 import { settings } from '@/app/settings'

@@ -1,9 +1,9 @@
 // A sign-in button: its label, an optional icon, and a busy indicator in place of the icon while
 // its action runs. It takes no presses while busy.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'
 import type { ComponentProps } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { MaterialCommunityIcons } from '@/app/icons/Icon'
 import { Colors, moderateScale } from '@/app/theme'
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name']

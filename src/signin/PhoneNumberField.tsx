@@ -1,9 +1,9 @@
 // The phone-number field: a country button (country code and calling code) and the national
 // number. Every change reports both the number as typed and the full international number.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'
 import { useState } from 'react'
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
 
+import { MaterialCommunityIcons } from '@/app/icons/Icon'
 import { Colors, moderateScale } from '@/app/theme'
 
 import { CountryPicker } from './CountryPicker'

@@ -1,5 +1,5 @@
 // Phone numbers and countries for the phone-number field.
-import { AsYouType, getCountries, getCountryCallingCode, type CountryCode } from 'libphonenumber-js'
+import { AsYouType, getCountries, getCountryCallingCode, type CountryCode } from './phoneLibrary'
 
 import { countryNames, type CountryNames } from './countryNames'
 

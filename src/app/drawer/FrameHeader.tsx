@@ -1,8 +1,8 @@
 // The header row of the framed screens: menu button, the logo between two small animations,
 // and (on Home and Notification) the bell that goes to Notification.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Image, Pressable, StyleSheet, View } from 'react-native'
 
+import { MaterialIcons } from '@/app/icons/Icon'
 import { goTo } from '@/app/goTo'
 import { LoopingAnimation } from '@/app/LoopingAnimation'
 import { headerRowStyle } from '@/app/headerRow'

@@ -1,10 +1,9 @@
 // The app's main menu, drawn underneath the framed screens' content: the background picture,
 // the logo with a small animation beside it, and the six entries. The entry of the screen that
 // owns the menu is highlighted. A press anywhere on a row acts; the drawer stays open.
-import Feather from '@expo/vector-icons/Feather'
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { Feather, MaterialIcons } from '@/app/icons/Icon'
 import { goTo } from '@/app/goTo'
 import { LoopingAnimation } from '@/app/LoopingAnimation'
 import type { StackNavigation } from '@/app/routes'
