@@ -1,5 +1,6 @@
-// Writes the few icon glyphs the app uses, taken from the icon fonts of @expo/vector-icons, so
-// that neither bundle carries a whole font's glyph map (or the font):
+// Writes the few icon glyphs the app uses, taken from the icon fonts of @expo/vector-icons (and
+// the sign-in providers' marks, drawn here), so that neither bundle carries a whole font's glyph
+// map (or the font):
 // - src/app/icons/glyphs.ts: their outlines as SVG path data (the web draws them inline);
 // - src/app/icons/png/: each drawn white on transparent at 36 points, at 1x, 2x and 3x, rendered
 //   with the machine's Chromium (Android draws them as images tinted with the icon's colour,
@@ -31,7 +32,7 @@ const Wanted = {
     'notifications',
     'play-circle-outline',
   ],
-  MaterialCommunityIcons: ['chevron-down', 'facebook', 'google', 'phone'],
+  MaterialCommunityIcons: ['chevron-down', 'phone'],
   Feather: ['feather'],
 }
 
@@ -199,6 +200,29 @@ for (const [family, names] of Object.entries(Wanted)) {
       path: pathOf(contours, ascent),
     })
   }
+}
+
+// The sign-in providers' marks are our own simple drawings in a 512 box, not the brands' artwork:
+// a ring open at the upper right with a bar (a "G"), and a hooked stem with a crossbar (an "f").
+const ring = (R, r, cx = 256, cy = 256) => {
+  const at = (radius, degrees) => {
+    const a = (degrees * Math.PI) / 180
+    return `${(cx + radius * Math.cos(a)).toFixed(1)} ${(cy + radius * Math.sin(a)).toFixed(1)}`
+  }
+  // Lines every 5 degrees, outer edge one way and inner edge back: no arc commands to draw.
+  const steps = Array.from({ length: 64 }, (_, n) => n * 5)
+  const outer = steps.map((degrees) => at(R, degrees))
+  const inner = steps.map((degrees) => at(r, degrees)).reverse()
+  return `M${outer.join('L')}L${inner.join('L')}Z`
+}
+const ProviderMarks = {
+  google: `${ring(190, 122)}M256 216L446 216L446 276L256 276Z`,
+  facebook:
+    'M206 440L206 190Q206 110 286 110L356 110L356 170L296 170Q276 170 276 190L276 440Z' +
+    'M156 230L346 230L346 290L156 290Z',
+}
+for (const [name, data] of Object.entries(ProviderMarks)) {
+  entries.push({ family: 'ProviderMarks', name, units: 512, width: 512, height: 512, path: data })
 }
 
 const lines = entries.map(

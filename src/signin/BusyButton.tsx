@@ -3,10 +3,15 @@
 import type { ComponentProps } from 'react'
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { MaterialCommunityIcons } from '@/app/icons/Icon'
+import { MaterialCommunityIcons, ProviderMarks } from '@/app/icons/Icon'
 import { Colors, moderateScale } from '@/app/theme'
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name']
+type ProviderMarkName = ComponentProps<typeof ProviderMarks>['name']
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'] | ProviderMarkName
+
+const ProviderMarkNames: readonly string[] = ['google', 'facebook'] satisfies ProviderMarkName[]
+const isProviderMark = (name: IconName): name is ProviderMarkName =>
+  ProviderMarkNames.includes(name)
 
 type Props = {
   /** Shown on the button and its spoken name, so that saying what is seen presses it. */
@@ -47,6 +52,8 @@ export function BusyButton({
       <View style={styles.mark}>
         {busy ? (
           <ActivityIndicator color={Colors.white} testID={testID ? `${testID}-busy` : undefined} />
+        ) : icon && isProviderMark(icon) ? (
+          <ProviderMarks name={icon} size={moderateScale(22)} color={Colors.white} />
         ) : icon ? (
           <MaterialCommunityIcons name={icon} size={moderateScale(22)} color={Colors.white} />
         ) : null}

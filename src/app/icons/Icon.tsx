@@ -26,3 +26,5 @@ function familyIcon<F extends Family>(family: F) {
 export const MaterialIcons = familyIcon('MaterialIcons')
 export const MaterialCommunityIcons = familyIcon('MaterialCommunityIcons')
 export const Feather = familyIcon('Feather')
+// Our own marks of the sign-in providers.
+export const ProviderMarks = familyIcon('ProviderMarks')

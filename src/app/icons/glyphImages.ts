@@ -15,8 +15,8 @@ export const GlyphImages: Record<GlyphName, ImageSourcePropType> = {
   'MaterialIcons/notifications': require('./png/MaterialIcons-notifications.png'),
   'MaterialIcons/play-circle-outline': require('./png/MaterialIcons-play-circle-outline.png'),
   'MaterialCommunityIcons/chevron-down': require('./png/MaterialCommunityIcons-chevron-down.png'),
-  'MaterialCommunityIcons/facebook': require('./png/MaterialCommunityIcons-facebook.png'),
-  'MaterialCommunityIcons/google': require('./png/MaterialCommunityIcons-google.png'),
   'MaterialCommunityIcons/phone': require('./png/MaterialCommunityIcons-phone.png'),
   'Feather/feather': require('./png/Feather-feather.png'),
+  'ProviderMarks/google': require('./png/ProviderMarks-google.png'),
+  'ProviderMarks/facebook': require('./png/ProviderMarks-facebook.png'),
 }
