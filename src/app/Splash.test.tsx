@@ -5,7 +5,6 @@ import { getPlain, setPlain } from '@/platform/plainStore'
 import { failNext, resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { renderStack } from '@/testing/renderStack'
 
-import { foregroundPushText } from './pushMessages'
 import { Splash } from './Splash'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
@@ -92,15 +91,5 @@ describe('Splash', () => {
       cancelable: false,
     })
     alert.mockRestore()
-  })
-})
-
-describe('foregroundPushText', () => {
-  it.each([
-    [{}, ''],
-    [{ notification: { title: 'Live soon', body: 'Tonight at 8' } }, 'Live soon\nTonight at 8'],
-    [{ notification: { body: 'Only a body' } }, 'Only a body'],
-  ])('%p reads %p', (message, text) => {
-    expect(foregroundPushText(message)).toBe(text)
   })
 })

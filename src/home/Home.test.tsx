@@ -6,6 +6,7 @@ import {
   Alert,
   BackHandler,
   DeviceEventEmitter,
+  Linking,
   PermissionsAndroid,
   Platform,
   Text,
@@ -323,6 +324,54 @@ describe('Home first show', () => {
     await settle(2000)
     expect(logs).toContain('in refresh component')
     expect(checkAppVersion).toHaveBeenCalledTimes(1)
+  })
+
+  const storePage = 'https://play.google.com/store/apps/details?id=com.zandel.pellorin'
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'opens the store page of this app before leaving it',
+      async () => {},
+      [`open ${storePage}`, 'leave'],
+    ],
+    [
+      'still leaves the app when the store page cannot be opened',
+      () => Promise.reject(new Error('no store app')),
+      ['leave'],
+    ],
+  ])(
+    'prompts "Please Update" when the store has a newer version; "Update" %s',
+    async (_case, opening, steps) => {
+      const taken: string[] = []
+      const open = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+        await opening()
+        taken.push(`open ${url}`)
+      })
+      exit.mockImplementationOnce(() => taken.push('leave'))
+      jest.mocked(checkAppVersion).mockResolvedValueOnce({ mustUpdate: true, storeUrl: storePage })
+      serve({})
+      await renderApp()
+      await settle()
+      expect(alert).toHaveBeenCalledWith(
+        'Please Update',
+        'You will have to updte your app to the latest version to continue using.',
+        [{ text: 'Update', onPress: expect.any(Function) }],
+        { cancelable: false },
+      )
+      expect(taken).toEqual([])
+      await act(async () => lastBox().buttons[0].onPress?.())
+      await settle()
+      expect(taken).toEqual(steps)
+      open.mockRestore()
+    },
+  )
+
+  it('shows nothing when the version check fails', async () => {
+    jest.mocked(checkAppVersion).mockRejectedValueOnce(new Error('Failed to check for updates'))
+    serve({})
+    await renderApp()
+    await settle()
+    expect(alert).not.toHaveBeenCalled()
   })
 
   it('asks for the notification permission once the catalogue shows, and only once', async () => {

@@ -1,35 +1,22 @@
-// The update prompt of Home's first show. The store page opens before the app is left: once the
-// app has closed, nothing of it is left to open a page.
-import { Linking } from 'react-native'
-
-import { leaveApp } from '@/platform/backButton'
-import { debugLog } from '@/platform/debugLog'
-import { showBox } from '@/platform/messageBox'
+// The version check of Home's first show, as an outcome: whether the store has a newer version
+// the viewer must install. Home's data hook shows the update prompt for `must-update`; a failed
+// check shows and logs nothing.
+import { errorText } from '@/platform/errorText'
 import { checkAppVersion, type VersionAnswer } from '@/platform/versionCheck'
 
-async function openStoreThenLeave(storeUrl: string | undefined): Promise<void> {
-  if (storeUrl !== undefined) {
-    try {
-      await Linking.openURL(storeUrl)
-    } catch (error) {
-      debugLog('opening the store page failed:', error instanceof Error ? error.message : error)
-    }
-  }
-  leaveApp()
-}
+export type VersionOutcome =
+  | { kind: 'up-to-date' }
+  | { kind: 'must-update'; storeUrl: string | undefined }
+  | { kind: 'failed'; reason: string }
 
-export async function checkVersion(): Promise<void> {
+export async function checkVersion(): Promise<VersionOutcome> {
   let answer: VersionAnswer
   try {
     answer = await checkAppVersion()
-  } catch {
-    // A failed check shows and logs nothing.
-    return
+  } catch (error) {
+    return { kind: 'failed', reason: errorText(error) }
   }
-  if (!answer.mustUpdate) return
-  showBox(
-    'Please Update',
-    'You will have to updte your app to the latest version to continue using.',
-    [{ text: 'Update', onPress: () => void openStoreThenLeave(answer.storeUrl) }],
-  )
+  return answer.mustUpdate
+    ? { kind: 'must-update', storeUrl: answer.storeUrl }
+    : { kind: 'up-to-date' }
 }

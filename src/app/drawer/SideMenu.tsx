@@ -32,7 +32,9 @@ const entryHint = (entry: MenuEntry): string =>
 export function SideMenu({ owner, navigation }: SideMenuProps) {
   const act = (entry: MenuEntry) => {
     if (entry.action.kind === 'signOut') {
-      void signOut(navigation, { logError: logsSignOutError(owner) })
+      void signOut({ logError: logsSignOutError(owner) }).then((outcome) => {
+        if (outcome.kind === 'signed-out') goTo(navigation, 'Splash')
+      })
     } else {
       goTo(navigation, entry.action.route)
     }

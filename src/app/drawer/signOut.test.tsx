@@ -10,6 +10,7 @@ import { renderStack } from '@/testing/renderStack'
 
 import type { FramedScreen } from './DrawerFrame'
 import { SideMenu } from './SideMenu'
+import { signOut, type SignOutOutcome } from './signOut'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
 jest.mock('@/platform/debugLog', () => ({ debugLog: jest.fn(), debugError: jest.fn() }))
@@ -121,5 +122,50 @@ describe('sign-out', () => {
     expect(secureEntries.get('user')).toBeDefined()
     // Firebase was asked only when the keys had been read.
     expect(firebaseSignOut).toHaveBeenCalledTimes(operation === 'getAllKeys' ? 0 : 1)
+  })
+})
+
+describe('signOut, without the menu', () => {
+  const signedOut: SignOutOutcome = { kind: 'signed-out' }
+  const failed: SignOutOutcome = { kind: 'clear-failed', reason: 'disk full' }
+  const fails = (operation: 'getAllKeys' | 'multiRemove') => () => {
+    jest.spyOn(AsyncStorage, operation).mockRejectedValueOnce(new Error('disk full'))
+  }
+  const secureRemoveFails = () =>
+    jest
+      .requireMock<typeof import('@/testing/memorySecureStore')>('@/platform/secureStore')
+      .failNext('remove')
+
+  it.each<[string, boolean, () => void, SignOutOutcome, string[]]>([
+    ['the store is cleared', false, () => {}, signedOut, []],
+    [
+      'a secure entry cannot be removed',
+      false,
+      secureRemoveFails,
+      signedOut,
+      ['removing secure "user" failed: secure store remove failed'],
+    ],
+    ['the keys cannot be read', false, fails('getAllKeys'), failed, ['Error clearing app data.']],
+    [
+      'the keys cannot be removed',
+      false,
+      fails('multiRemove'),
+      failed,
+      ['Error clearing app data.'],
+    ],
+    [
+      'the keys cannot be removed',
+      true,
+      fails('multiRemove'),
+      failed,
+      ['disk full', 'Error clearing app data.'],
+    ],
+  ])('when %s (logError: %s)', async (_case, logError, arrange, outcome, lines) => {
+    firebaseSignOut.mockResolvedValue(undefined)
+    arrange()
+    await expect(signOut({ logError })).resolves.toEqual(outcome)
+    await waitFor(() => expect(debugError).toHaveBeenCalledTimes(lines.length))
+    expect(jest.mocked(debugError).mock.calls.map((parts) => parts.join(' '))).toEqual(lines)
+    expect(secureEntries.has('TOKEN')).toBe(outcome.kind === 'clear-failed')
   })
 })

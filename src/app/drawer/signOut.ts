@@ -1,8 +1,7 @@
-// Sign-out ("Logout"): clear the session kept on the phone, sign Firebase out without waiting,
-// and go to Splash, which sends the viewer to sign in again. A failure of the plain store ends it
-// with a log line; the viewer then stays where they are and stays signed in to the app.
-import { goTo } from '@/app/goTo'
-import type { StackNavigation } from '@/app/routes'
+// Sign-out ("Logout"): clear the session kept on the phone and sign Firebase out without waiting.
+// Once signed out, the side menu goes to Splash, which sends the viewer to sign in again. A
+// failure of the plain store ends it with a log line; the viewer then stays where they are and
+// stays signed in to the app.
 import { clearSession } from '@/app/sessionStore'
 import { debugError, debugLog } from '@/platform/debugLog'
 import { errorText } from '@/platform/errorText'
@@ -22,16 +21,16 @@ function askFirebaseToSignOut(): void {
   }
 }
 
-export async function signOut(
-  navigation: StackNavigation,
-  options: { logError: boolean },
-): Promise<void> {
+export type SignOutOutcome = { kind: 'signed-out' } | { kind: 'clear-failed'; reason: string }
+
+export async function signOut(options: { logError: boolean }): Promise<SignOutOutcome> {
   try {
     await clearSession(askFirebaseToSignOut)
   } catch (error) {
-    if (options.logError) debugError(errorText(error))
+    const reason = errorText(error)
+    if (options.logError) debugError(reason)
     debugError(ClearFailedText)
-    return
+    return { kind: 'clear-failed', reason }
   }
-  goTo(navigation, 'Splash')
+  return { kind: 'signed-out' }
 }
