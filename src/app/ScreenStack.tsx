@@ -1,4 +1,4 @@
-// The screen stack: the thirteen routes in order, starting with Splash, no header bars.
+// The screen stack: the routes of the route table in order, starting with Splash, no header bars.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { useEffect } from 'react'
@@ -6,7 +6,7 @@ import { useEffect } from 'react'
 import { installStackBackHandler } from '@/platform/backButton'
 
 import { AppManifest } from './manifest'
-import type { RootStackParamList } from './routes'
+import { type RootStackParamList, type RouteName, RouteNames, type ScreenComponent } from './routes'
 import { Screens } from './screens'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
@@ -31,19 +31,13 @@ export function ScreenStack() {
       documentTitle={{ formatter: () => AppManifest.displayName }}
     >
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Splash" component={Screens.Splash} />
-        <Stack.Screen name="AllLogin" component={Screens.AllLogin} />
-        <Stack.Screen name="Login" component={Screens.Login} />
-        <Stack.Screen name="Broadcast" component={Screens.Broadcast} />
-        <Stack.Screen name="Home" component={Screens.Home} />
-        <Stack.Screen name="Notification" component={Screens.Notification} />
-        <Stack.Screen name="Profile" component={Screens.Profile} />
-        <Stack.Screen name="RecordBroadcast" component={Screens.RecordBroadcast} />
-        <Stack.Screen name="Rescue" component={Screens.Rescue} />
-        <Stack.Screen name="Payment" component={Screens.Payment} />
-        <Stack.Screen name="KbzPayment" component={Screens.KbzPayment} />
-        <Stack.Screen name="WavePayment" component={Screens.WavePayment} />
-        <Stack.Screen name="MobilePayment" component={Screens.MobilePayment} />
+        {RouteNames.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={Screens[name] as ScreenComponent<RouteName>}
+          />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   )

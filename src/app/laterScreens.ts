@@ -1,5 +1,5 @@
-// The screens after sign-in, gathered into one module so that the web build fetches them as one
-// chunk (see screens.web.ts).
+// The screens after sign-in, each under its route's name, gathered into one module so that the
+// web build fetches them as one chunk (see screens.web.ts).
 export { Notification } from '@/account/Notification'
 export { Profile } from '@/account/Profile'
 export { Rescue } from '@/account/Rescue'

@@ -1,32 +1,13 @@
-// Which component draws each route.
-import type { ComponentType } from 'react'
+// Which component draws each route: the one its chunk's module exports under the route's name.
+import * as later from './laterScreens'
+import type { ChunkScreens, RouteName, ScreenChunk, ScreenComponent } from './routes'
+import * as signIn from './signInScreens'
+import * as start from './startScreens'
 
-import { Notification } from '@/account/Notification'
-import { Profile } from '@/account/Profile'
-import { Rescue } from '@/account/Rescue'
-import { Home } from '@/home/Home'
-import { Payment } from '@/payment/Payment'
-import { KbzPayment, MobilePayment, WavePayment } from '@/payment/proofScreens'
-import { Broadcast } from '@/player/Broadcast'
-import { RecordBroadcast } from '@/player/RecordBroadcast'
-import { AllLogin } from '@/signin/AllLogin'
-import { Login } from '@/signin/Login'
+const chunks: { [C in ScreenChunk]: ChunkScreens<C> } = { start, signIn, later }
 
-import type { RouteName, ScreenProps } from './routes'
-import { Splash } from './Splash'
-
-export const Screens: { [R in RouteName]: ComponentType<ScreenProps<R>> } = {
-  Splash,
-  AllLogin,
-  Login,
-  Broadcast,
-  Home,
-  Notification,
-  Profile,
-  RecordBroadcast,
-  Rescue,
-  Payment,
-  KbzPayment,
-  WavePayment,
-  MobilePayment,
+export const Screens: { [R in RouteName]: ScreenComponent<R> } = {
+  ...chunks.start,
+  ...chunks.signIn,
+  ...chunks.later,
 }

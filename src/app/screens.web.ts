@@ -3,39 +3,39 @@
 // loaded the first time they are needed, or earlier, in the background: once the first screen
 // after the start-up one has shown, and during the start-up screen when a viewer is stored (who
 // goes on to Home). Twin: screens.ts.
-import { type ComponentType, createElement, useEffect, useState } from 'react'
-
-import { AllLogin } from '@/signin/AllLogin'
+import { createElement, useEffect, useState } from 'react'
 
 import { replayingFirstFocus } from './lateFocus'
-import type { RouteName, ScreenProps } from './routes'
+import {
+  type ChunkScreens,
+  type RouteName,
+  RouteNames,
+  Routes,
+  type ScreenComponent as Component,
+  type ScreenProps,
+} from './routes'
 import { storedViewerText } from './sessionStore'
-import { Splash } from './Splash'
+import * as startScreens from './startScreens'
 
-type Component<R extends RouteName> = ComponentType<ScreenProps<R>>
-type LazyRoute = Exclude<RouteName, 'Splash' | 'AllLogin'>
+type LaterChunk = 'signIn' | 'later'
+type LazyRoute = keyof ChunkScreens<LaterChunk>
 
-const later = () => import('./laterScreens')
-const loaders: { [R in LazyRoute]: () => Promise<Component<R>> } = {
-  Login: () => import('@/signin/Login').then((m) => m.Login),
-  Home: () => later().then((m) => m.Home),
-  Broadcast: () => later().then((m) => m.Broadcast),
-  RecordBroadcast: () => later().then((m) => m.RecordBroadcast),
-  Notification: () => later().then((m) => m.Notification),
-  Profile: () => later().then((m) => m.Profile),
-  Rescue: () => later().then((m) => m.Rescue),
-  Payment: () => later().then((m) => m.Payment),
-  KbzPayment: () => later().then((m) => m.KbzPayment),
-  WavePayment: () => later().then((m) => m.WavePayment),
-  MobilePayment: () => later().then((m) => m.MobilePayment),
+// Each chunk is named once, by its module, so that the bundler splits it off.
+const chunks: { [C in LaterChunk]: () => Promise<ChunkScreens<C>> } = {
+  signIn: () => import('./signInScreens'),
+  later: () => import('./laterScreens'),
 }
+const lazyRoutes = RouteNames.filter((name): name is LazyRoute => Routes[name].chunk !== 'start')
 
 const loading = new Map<LazyRoute, Promise<unknown>>()
 const ready = new Map<LazyRoute, unknown>()
 function load<R extends LazyRoute>(route: R): Promise<Component<R>> {
   let promise = loading.get(route)
   if (promise === undefined) {
-    promise = loaders[route]().then((component) => {
+    const chunk: () => Promise<{ [L in LazyRoute]?: unknown }> =
+      chunks[Routes[route].chunk as LaterChunk]
+    promise = chunk().then((screens) => {
+      const component = screens[route]
       ready.set(route, component)
       return component
     })
@@ -54,7 +54,7 @@ function preloadScreens() {
   const idle = (then: () => void) =>
     'requestIdleCallback' in window ? window.requestIdleCallback(then) : setTimeout(then, 200)
   idle(() => {
-    void (Object.keys(loaders) as LazyRoute[]).reduce<Promise<unknown>>(
+    void lazyRoutes.reduce<Promise<unknown>>(
       (previous, route) => previous.then(() => load(route).catch(() => undefined)),
       Promise.resolve(),
     )
@@ -111,21 +111,19 @@ function SplashLoadingHome(props: ScreenProps<'Splash'>) {
       if (stored !== null) load('Home').catch(() => undefined)
     })
   }, [])
-  return createElement(Splash, props)
+  return createElement(startScreens.Splash, props)
 }
 
-export const Screens: { [R in RouteName]: Component<R> } = {
-  Splash: SplashLoadingHome,
-  AllLogin: preloadingAfter(AllLogin),
-  Login: lazyScreen('Login'),
-  Broadcast: lazyScreen('Broadcast'),
-  Home: lazyScreen('Home'),
-  Notification: lazyScreen('Notification'),
-  Profile: lazyScreen('Profile'),
-  RecordBroadcast: lazyScreen('RecordBroadcast'),
-  Rescue: lazyScreen('Rescue'),
-  Payment: lazyScreen('Payment'),
-  KbzPayment: lazyScreen('KbzPayment'),
-  WavePayment: lazyScreen('WavePayment'),
-  MobilePayment: lazyScreen('MobilePayment'),
+const start: ChunkScreens<'start'> = startScreens
+
+function screenOf<R extends RouteName>(route: R): Component<R> {
+  if (route === 'Splash') return SplashLoadingHome as Component<R>
+  if (Routes[route].chunk === 'start') {
+    return preloadingAfter(start[route as keyof typeof start] as Component<R>)
+  }
+  return lazyScreen(route as R & LazyRoute) as Component<R>
+}
+
+export const Screens = Object.fromEntries(RouteNames.map((name) => [name, screenOf(name)])) as {
+  [R in RouteName]: Component<R>
 }
