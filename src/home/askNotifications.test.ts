@@ -3,20 +3,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import { PermissionsAndroid, Platform } from 'react-native'
 
-import * as debugLogModule from '@/platform/debugLog'
 import { requestNotificationPermission as requestOnTheWeb } from '@/platform/notificationPermission.web'
+import { recordDebugLog } from '@/testing/recordDebugLog'
 
 import { askNotificationsOnce, NotificationsAskedKey } from './askNotifications'
 
 let request: jest.SpyInstance
-let logs: string[]
+const logs = recordDebugLog()
 
 beforeEach(async () => {
   await AsyncStorage.clear()
-  logs = []
-  jest.spyOn(debugLogModule, 'debugLog').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '))
-  })
   request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted')
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34)
 })

@@ -1,8 +1,8 @@
 import { apiConfig } from '@/api/client'
 import type { LiveBroadcast, RecordedVideo, Viewer } from '@/api/records'
-import * as debugLogModule from '@/platform/debugLog'
 import { withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { recordDebugLog } from '@/testing/recordDebugLog'
 
 import { checkGate, type GateOutcome, type PaidChoice, payForViewing } from './payPerView'
 
@@ -29,20 +29,15 @@ const video: RecordedVideo = {
 const liveChoice: PaidChoice = { kind: 'live', item: live }
 const videoChoice: PaidChoice = { kind: 'video', item: video }
 
-let logs: string[]
+const logs = recordDebugLog(Token)
 
 beforeEach(() => {
   resetSecureStore()
   secureEntries.set('TOKEN', JSON.stringify(Token))
-  logs = []
-  jest.spyOn(debugLogModule, 'debugLog').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '))
-  })
 })
 
 afterEach(() => {
   jest.restoreAllMocks()
-  expect(logs.join('\n')).not.toContain(Token)
 })
 
 describe('checkGate', () => {

@@ -3,10 +3,10 @@ import { Alert } from 'react-native'
 
 import type { LiveBroadcast, RecordedVideo, Viewer } from '@/api/records'
 import type { BoxButton } from '@/platform/messageBox'
-import * as debugLogModule from '@/platform/debugLog'
 import { withNavigate } from '@/testing/fakeNavigation'
 import { withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { recordDebugLog } from '@/testing/recordDebugLog'
 
 import { PaidLiveCard } from './PaidLiveCard'
 import { PaidVideoCard } from './PaidVideoCard'
@@ -40,23 +40,18 @@ const video: RecordedVideo = {
 let navigate: jest.Mock
 let saveHistory: jest.SpyInstance
 let alert: jest.SpyInstance
-let logs: string[]
+const logs = recordDebugLog(Token)
 
 beforeEach(() => {
   resetSecureStore()
   secureEntries.set('TOKEN', JSON.stringify(Token))
   navigate = jest.fn()
-  logs = []
   saveHistory = jest.spyOn(homeLoads, 'recordViewing')
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {})
-  jest.spyOn(debugLogModule, 'debugLog').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '))
-  })
 })
 
 afterEach(() => {
   jest.restoreAllMocks()
-  expect(logs.join('\n')).not.toContain(Token)
 })
 
 const boxes = () =>

@@ -5,7 +5,7 @@
 import { Asset } from 'expo-asset'
 import { memo, type CSSProperties } from 'react'
 
-import { BurmeseFontFamily } from '@/app/theme/burmeseText'
+import { BurmeseFontFamily } from '@/app/theme/burmeseText.web'
 
 import { CoinSize, FeedRowHeight, LineHeight, RowPadding } from './feedMetrics'
 import { CoinPicture } from './pictures'

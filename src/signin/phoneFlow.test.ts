@@ -1,8 +1,8 @@
-import * as debugLogModule from '@/platform/debugLog'
 import type { FirebaseUser, PhoneConfirmation } from '@/platform/firebaseAuthTypes'
 import { kitFailures, resetSignInKits } from '@/testing/fakeSignInKits'
 import { withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { recordDebugLog } from '@/testing/recordDebugLog'
 
 import {
   confirmFirebaseCode,
@@ -23,20 +23,15 @@ const VerifyOtp = '//auth/viewer-user/verify_otp'
 const PhLogin = '//auth/viewer-user/ph-login'
 const Tokens = ['firebase-id-token', 'access-token']
 
-let logs: string[]
+recordDebugLog(...Tokens)
 
 beforeEach(() => {
   resetSecureStore()
   resetSignInKits()
-  logs = []
-  jest.spyOn(debugLogModule, 'debugLog').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '))
-  })
 })
 
 afterEach(() => {
   jest.restoreAllMocks()
-  for (const token of Tokens) expect(logs.join('\n')).not.toContain(token)
 })
 
 describe('sendCode by the service', () => {

@@ -1,8 +1,8 @@
-import * as debugLogModule from '@/platform/debugLog'
 import type { FirebaseUser } from '@/platform/firebaseAuthTypes'
 import { kitUnavailable } from '@/platform/kitUnavailable'
 import { withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { recordDebugLog } from '@/testing/recordDebugLog'
 
 import {
   type ExchangeOutcome,
@@ -34,20 +34,14 @@ const kitsWith = (changes: Partial<SocialKits> = {}): SocialKits => ({
   ...changes,
 })
 
-let logs: string[]
+recordDebugLog(...Tokens)
 
 beforeEach(() => {
   resetSecureStore()
-  logs = []
-  jest.spyOn(debugLogModule, 'debugLog').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '))
-  })
 })
 
 afterEach(() => {
   jest.restoreAllMocks()
-  const written = logs.join('\n')
-  for (const token of Tokens) expect(written).not.toContain(token)
 })
 
 describe('googleKitSignIn', () => {

@@ -3,6 +3,3 @@
 import type { TextStyle } from 'react-native'
 
 export const BurmeseCapable: TextStyle = {}
-
-/** The bundled Myanmar face's family name where one is declared (the web). */
-export const BurmeseFontFamily = 'System'
