@@ -1,7 +1,7 @@
 import { apiConfig } from '@/api/client'
-import type { LiveBroadcast, RecordedVideo, Viewer } from '@/api/records'
 import { withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { homeUser, paidLive as live, paidVideo as video } from '@/testing/paidItems'
 import { recordDebugLog } from '@/testing/recordDebugLog'
 
 import { checkGate, type GateOutcome, type PaidChoice, payForViewing } from './payPerView'
@@ -11,21 +11,6 @@ jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore')
 const api = withLocalApi()
 const Token = 'canary-token-2207'
 
-const homeUser: Viewer = { id: 5, given_name: 'Home copy' }
-const live: LiveBroadcast = {
-  pk: 'STR#31',
-  stream_id: 31,
-  broadcast_name: 'Night match',
-  broadcast_type: 'paid',
-  point_value: 100,
-  media_url: 'https://media/31.m3u8',
-}
-const video: RecordedVideo = {
-  vod_name: 'Final replay',
-  broadcast_type: 'paid',
-  point_value: '100.9',
-  media_url: 'https://media/v1.mp4',
-}
 const liveChoice: PaidChoice = { kind: 'live', item: live }
 const videoChoice: PaidChoice = { kind: 'video', item: video }
 

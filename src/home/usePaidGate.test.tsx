@@ -6,6 +6,7 @@ import type { BoxButton } from '@/platform/messageBox'
 import { withNavigate } from '@/testing/fakeNavigation'
 import { withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { homeUser, paidLive as live, paidVideo as video } from '@/testing/paidItems'
 import { recordDebugLog } from '@/testing/recordDebugLog'
 
 import { PaidLiveCard } from './PaidLiveCard'
@@ -17,25 +18,6 @@ jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore')
 
 const api = withLocalApi()
 const Token = 'canary-token-2207'
-
-// Home's record of the viewer; the fresh one from the lookup differs, to tell them apart.
-const homeUser: Viewer = { id: 5, given_name: 'Home copy' }
-const live: LiveBroadcast = {
-  pk: 'STR#31',
-  stream_id: 31,
-  broadcast_name: 'Night match',
-  channel_name: 'Sports',
-  broadcast_type: 'paid',
-  point_value: 100,
-  media_url: 'https://media/31.m3u8',
-}
-const video: RecordedVideo = {
-  vod_name: 'Final replay',
-  channel_name: 'Sports',
-  broadcast_type: 'paid',
-  point_value: '100.9',
-  media_url: 'https://media/v1.mp4',
-}
 
 let navigate: jest.Mock
 let saveHistory: jest.SpyInstance
