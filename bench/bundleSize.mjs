@@ -3,6 +3,10 @@
 // the blank Expo SDK 56 TypeScript template exported the same way in the same run. The web
 // build's total JavaScript is shown beside. Also names the five largest packages in each of the
 // app's bundles, from their source maps, so that a regression names its cause.
+//
+// The app's exports are tree-shaken (the flags in its .env). The goal compares them with the
+// template as it comes; the template is also exported tree-shaken, and the Android bundle's ratio
+// against that is printed beside, so that the reader sees what the flags alone are worth.
 import { execFileSync } from 'node:child_process'
 import {
   cpSync,
@@ -30,12 +34,36 @@ const env = {
   EXPO_PUBLIC_LIVE_CHANNEL_URL: 'wss://live.example.com/connection/websocket',
 }
 
-/** `tempDir` holds the bundler's cache, so that no other build's cache is read or cleared. */
-function exportApp(cwd, platform, outDir, tempDir) {
+const TreeShakingFlags = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING']
+
+/** The tree-shaking flags as the app's .env sets them ("1" each when the app is tree-shaken). */
+function projectFlags(dir) {
+  const file = path.join(dir, '.env')
+  const text = existsSync(file) ? readFileSync(file, 'utf8') : ''
+  return TreeShakingFlags.map((flag) => {
+    const match = new RegExp(`^${flag}=(.*)$`, 'm').exec(text)
+    return `${flag}=${match ? match[1].trim() : '(unset)'}`
+  })
+}
+
+/**
+ * `tempDir` holds the bundler's cache, so that no other build's cache is read or cleared.
+ * `treeShaking`: true or false sets both flags for this export; null leaves them to the
+ * project's .env (a shell's own values are dropped so that they cannot decide it).
+ */
+function exportApp(cwd, platform, outDir, tempDir, treeShaking = null) {
+  const flags = Object.fromEntries(
+    TreeShakingFlags.map((flag) => [
+      flag,
+      treeShaking === null ? undefined : treeShaking ? '1' : '0',
+    ]),
+  )
+  const exportEnv = { ...env, ...flags, TMPDIR: tempDir }
+  for (const flag of TreeShakingFlags) if (exportEnv[flag] === undefined) delete exportEnv[flag]
   execFileSync(
     'npx',
     ['expo', 'export', '-p', platform, '--output-dir', outDir, '--source-maps', '--clear'],
-    { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...env, TMPDIR: tempDir } },
+    { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: exportEnv },
   )
   const metadata = JSON.parse(readFileSync(path.join(outDir, 'metadata.json'), 'utf8'))
   if (platform === 'android') {
@@ -173,19 +201,51 @@ export async function run(report) {
     symlinkSync(path.join(root, 'node_modules'), path.join(appCopy, 'node_modules'), 'dir')
 
     const appAndroid = exportApp(appCopy, 'android', path.join(work, 'out-app-android'), cache)
-    const baseAndroid = exportApp(template, 'android', path.join(work, 'out-base-android'), cache)
+    const baseAndroid = exportApp(
+      template,
+      'android',
+      path.join(work, 'out-base-android'),
+      cache,
+      false,
+    )
+    const shakenBaseAndroid = exportApp(
+      template,
+      'android',
+      path.join(work, 'out-base-android-shaken'),
+      cache,
+      true,
+    )
     const appWeb = exportApp(appCopy, 'web', path.join(work, 'out-app-web'), cache)
-    const baseWeb = exportApp(template, 'web', path.join(work, 'out-base-web'), cache)
+    const baseWeb = exportApp(template, 'web', path.join(work, 'out-base-web'), cache, false)
+    const shakenBaseWeb = exportApp(
+      template,
+      'web',
+      path.join(work, 'out-base-web-shaken'),
+      cache,
+      true,
+    )
 
+    console.log(
+      `  the app is exported with its .env: ${projectFlags(appCopy).join(' ')}; ` +
+        'the template as it comes (goal rows), and tree-shaken too (the line below)',
+    )
     report('bundle: Android Hermes bundle', appAndroid.bytes / baseAndroid.bytes, 1.8, {
       app: `${appAndroid.bytes} B`,
       baseline: `${baseAndroid.bytes} B`,
     })
+    console.log(
+      `  against the template tree-shaken too: ${(appAndroid.bytes / shakenBaseAndroid.bytes).toFixed(2)}x` +
+        ` [app ${appAndroid.bytes} B, template tree-shaken ${shakenBaseAndroid.bytes} B]`,
+    )
     report('bundle: web JS loaded up front, gzipped', appWeb.bytes / baseWeb.bytes, 2.5, {
       app: kib(appWeb.bytes),
       baseline: kib(baseWeb.bytes),
       'app, all chunks': `${kib(appWeb.total)} in ${appWeb.chunks} files`,
     })
+    console.log(
+      `  against the template tree-shaken too: ${(appWeb.bytes / shakenBaseWeb.bytes).toFixed(2)}x` +
+        ` [app ${kib(appWeb.bytes)}, template tree-shaken ${kib(shakenBaseWeb.bytes)}]`,
+    )
     describeLargest('Android (bytecode)', packageSizes(appAndroid.map, null), 5, false)
     if (appWeb.map) describeLargest('web', packageSizes(appWeb.map, appWeb.file), 5, true)
   } finally {
