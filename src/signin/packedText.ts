@@ -11,8 +11,6 @@ const Base = 95
 const Zero = 32
 const MinLength = 3
 const MaxLength = MinLength + Base - 1
-/** Characters turned into a string by one call: far below any engine's limit on arguments. */
-const Chunk = 4096
 /** How many earlier places of the same three characters are tried for the longest repeat. */
 const Tries = 256
 
@@ -106,8 +104,8 @@ export function unpackText(packed: string): string {
     at += 2 + digits
   }
   let text = ''
-  for (let i = 0; i < size; i += Chunk) {
-    const chunk = bytes.subarray(i, Math.min(size, i + Chunk))
+  for (let i = 0; i < size; i += 8192) {
+    const chunk = bytes.subarray(i, Math.min(size, i + 8192))
     // apply takes the bytes as they are; spreading them would build an array first.
     text += String.fromCharCode.apply(null, chunk as unknown as number[])
   }
