@@ -6,6 +6,7 @@
 
 const Markers = ['&', '!', '%'] as const
 const MarkerCodes = Markers.map((marker) => marker.charCodeAt(0))
+const MarkerPattern = /[&!%]/g
 const HasMarker = /[&!%]/
 const Base = 95
 const Zero = 32
@@ -81,33 +82,33 @@ export function unpackText(packed: string): string {
     larger.set(bytes.subarray(0, size))
     bytes = larger
   }
-  for (let at = 0; at < packed.length;) {
-    const code = packed.charCodeAt(at)
-    const digits = MarkerCodes.indexOf(code) + 1
-    if (digits === 0) {
-      if (size === bytes.length) room(1)
-      bytes[size++] = code
-      at++
-      continue
-    }
-    if (at + 2 + digits > packed.length) throw new Error('unpackText: the packed text is damaged')
-    const length = packed.charCodeAt(at + 1) - Zero + MinLength
+  const pattern = new RegExp(MarkerPattern.source, 'g')
+  let at = 0
+  while (at < packed.length) {
+    pattern.lastIndex = at
+    const found = pattern.exec(packed)
+    const end = found === null ? packed.length : found.index
+    room(end - at)
+    for (; at < end; at++) bytes[size++] = packed.charCodeAt(at)
+    if (found === null) break
+    const digits = MarkerCodes.indexOf(packed.charCodeAt(end)) + 1
+    const length = packed.charCodeAt(end + 1) - Zero + MinLength
     let distance = 0
     for (let i = 0; i < digits; i++)
-      distance = distance * Base + packed.charCodeAt(at + 2 + i) - Zero
+      distance = distance * Base + packed.charCodeAt(end + 2 + i) - Zero
     distance += 1
-    if (distance > size) throw new Error('unpackText: the packed text is damaged')
+    if (distance > size || end + 2 + digits > packed.length) {
+      throw new Error('unpackText: the packed text is damaged')
+    }
     room(length)
     if (distance >= length) bytes.copyWithin(size, size - distance, size - distance + length)
     else for (let i = 0; i < length; i++) bytes[size + i] = bytes[size + i - distance]
     size += length
-    at += 2 + digits
+    at = end + 2 + digits
   }
   let text = ''
   for (let i = 0; i < size; i += 8192) {
-    const chunk = bytes.subarray(i, Math.min(size, i + 8192))
-    // apply takes the bytes as they are; spreading them would build an array first.
-    text += String.fromCharCode.apply(null, chunk as unknown as number[])
+    text += String.fromCharCode(...bytes.subarray(i, Math.min(size, i + 8192)))
   }
   return text
 }
