@@ -51,6 +51,10 @@ const buildEnv = {
   EXPO_OFFLINE: '1',
   EXPO_PUBLIC_API_BASE_URL: apiUrl,
   EXPO_PUBLIC_LIVE_CHANNEL_URL: `ws://127.0.0.1:${realtimePort}/connection/websocket`,
+  // The demo's page comes from loopback, where the bytes tree shaking saves cost nothing; without
+  // it the first start's export takes about a third of the time (.env turns it on elsewhere).
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
+  EXPO_UNSTABLE_TREE_SHAKING: '0',
 }
 
 /** A digest of everything the web export is made from: sources, configs, lock file, settings. */
