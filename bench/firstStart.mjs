@@ -162,6 +162,13 @@ async function firstScreen(browser, url, text) {
         ),
         resources: [[location.href, navigation.transferSize], ...resources],
         splash: bench.splash,
+        // From the page's first paint of its still start-up screen to the end of the wait.
+        startUpShown: (() => {
+          const [shownMark] = performance.getEntriesByName('start-up-shown', 'mark')
+          return shownMark && bench.splashEnd !== null
+            ? bench.splashEnd - shownMark.startTime
+            : null
+        })(),
       }
     })
     const bytes = { js: 0, wasm: 0, fonts: 0, images: 0, other: 0 }
@@ -251,9 +258,11 @@ export async function run(report) {
     const chooser = pick(appRuns, 'shown')
     const blankShown = pick(blankRuns, 'shown')
     const chooserBudget = 3000 + 1.3 * blankShown
+    const startUpShown = appRuns.map((run) => run.startUpShown ?? NaN)
     report('first start: sign-in chooser shown', chooser / chooserBudget, 1, {
       app: `${ms(chooser)} (${spread(appRuns.map((r) => r.shown))})`,
       budget: `3000 ms + 1.3 x blank's first screen ${ms(blankShown)}`,
+      'start-up screen from its first paint to the end of its wait': `${ms(median(startUpShown))} (${spread(startUpShown)})`,
     })
     const longest = pick(appRuns, 'longest')
     const blankLongest = pick(blankRuns, 'longest')
