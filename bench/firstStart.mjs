@@ -2,9 +2,11 @@
 // 150 ms round trip and 1.6 Mbps, both web builds served gzipped (level 9) with the cache off.
 // The app's page is timed to its sign-in chooser, the blank Expo SDK 56 template's page (exported
 // in the same run) to its first screen: first contentful paint, the screen painted, the longest
-// task before it, and every byte moved until then. Then, signed in, the app's start to the
-// catalogue: the longest task in the 4 s after the catalogue paints. And whether the start-up
-// animation draws from the moment the start-up screen shows.
+// task before it, every byte moved until then, and how long the start-up screen was shown (from
+// the page's mark of its still copy's first paint to the app's mark of the first wait's end).
+// Then, signed in, the app's start to the catalogue: the longest task in the 4 s after the
+// catalogue paints. And whether the start-up animation draws from the moment the start-up screen
+// shows.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import http from 'node:http'

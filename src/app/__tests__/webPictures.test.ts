@@ -4,24 +4,26 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 
-import * as web from '@/app/brandPictures.web'
+import { BackgroundPicture, LogoPicture } from '@/app/brandPictures.web'
 
-const file = (name: string) => path.join(__dirname, '../../..', name)
+const root = path.join(__dirname, '../../..')
 
 describe('the web’s copies of the background and the logo', () => {
   it.each([
-    ['BackgroundPicture', 'background'],
-    ['LogoPicture', 'logo'],
-  ] as const)('%s is src/img/source/%s.svg, sized as its PNG', (name, picture) => {
-    const source = web[name] as { uri: string; width: number; height: number }
+    ['BackgroundPicture', BackgroundPicture, 'background'],
+    ['LogoPicture', LogoPicture, 'logo'],
+  ])('%s is its SVG source, sized as its PNG', (_name, picture, file) => {
+    const source = picture as { uri: string; width: number; height: number }
     const prefix = 'data:image/svg+xml;utf8,'
     expect(source.uri.startsWith(prefix)).toBe(true)
     const svg = source.uri.slice(prefix.length)
     // One line: the web image encodes only the first line of such a source.
     expect(svg).not.toMatch(/\n/)
     const squeeze = (text: string) => text.replace(/\s+/g, '')
-    expect(squeeze(svg)).toBe(squeeze(readFileSync(file(`src/img/source/${picture}.svg`), 'utf8')))
-    const png = readFileSync(file(`src/img/${picture}.png`))
+    expect(squeeze(svg)).toBe(
+      squeeze(readFileSync(path.join(root, `src/img/source/${file}.svg`), 'utf8')),
+    )
+    const png = readFileSync(path.join(root, `src/img/${file}.png`))
     expect([source.width, source.height]).toEqual([png.readUInt32BE(16), png.readUInt32BE(20)])
   })
 })
