@@ -2,9 +2,11 @@
 // 150 ms round trip and 1.6 Mbps, both web builds served gzipped (level 9) with the cache off.
 // The app's page is timed to its sign-in chooser, the blank Expo SDK 56 template's page (exported
 // in the same run) to its first screen: first contentful paint, the screen painted, the longest
-// task before it, and every byte moved until then. Then, signed in, the app's start to the
-// catalogue: the longest task in the 4 s after the catalogue paints. And whether the start-up
-// animation draws from the moment the start-up screen shows.
+// task before it, every byte moved until then, and how long the start-up screen was shown (from
+// the page's mark of its still copy's first paint to the app's mark of the first wait's end).
+// Then, signed in, the app's start to the catalogue: the longest task in the 4 s after the
+// catalogue paints. And whether the start-up animation draws from the moment the start-up screen
+// shows.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import http from 'node:http'
@@ -162,6 +164,13 @@ async function firstScreen(browser, url, text) {
         ),
         resources: [[location.href, navigation.transferSize], ...resources],
         splash: bench.splash,
+        // From the page's first paint of its still start-up screen to the end of the wait.
+        startUpShown: (() => {
+          const [shownMark] = performance.getEntriesByName('start-up-shown', 'mark')
+          return shownMark && bench.splashEnd !== null
+            ? bench.splashEnd - shownMark.startTime
+            : null
+        })(),
       }
     })
     const bytes = { js: 0, wasm: 0, fonts: 0, images: 0, other: 0 }
@@ -251,9 +260,11 @@ export async function run(report) {
     const chooser = pick(appRuns, 'shown')
     const blankShown = pick(blankRuns, 'shown')
     const chooserBudget = 3000 + 1.3 * blankShown
+    const startUpShown = appRuns.map((run) => run.startUpShown ?? NaN)
     report('first start: sign-in chooser shown', chooser / chooserBudget, 1, {
       app: `${ms(chooser)} (${spread(appRuns.map((r) => r.shown))})`,
       budget: `3000 ms + 1.3 x blank's first screen ${ms(blankShown)}`,
+      'start-up screen from its first paint to the end of its wait': `${ms(median(startUpShown))} (${spread(startUpShown)})`,
     })
     const longest = pick(appRuns, 'longest')
     const blankLongest = pick(blankRuns, 'longest')

@@ -125,7 +125,8 @@ export async function newPage(browser) {
 
 /**
  * Runs in every page before its own scripts, all times in the page's performance clock (ms):
- * - `splashEnd`: when the first 3000 ms timer fires (the start-up screen's wait);
+ * - `splashEnd`: when the page's first start-up screen ended its wait (the app's first
+ *   "start-up-end" performance mark, set as that wait's timer fires), or null;
  * - `longTasks`: [start, duration] of every main-thread task over 50 ms;
  * - `startFrames()` / `stopFrames()`: requestAnimationFrame times between the two calls;
  * - after `startObserving()`: `heartTimes()`, [added, removed] per floating heart element, and
@@ -137,7 +138,6 @@ export async function newPage(browser) {
  */
 function instrument() {
   const bench = {
-    splashEnd: null,
     longTasks: [],
     frames: null,
     hearts: new Map(),
@@ -147,17 +147,12 @@ function instrument() {
   }
   window.__bench = bench
 
-  const plainSetTimeout = window.setTimeout
-  window.setTimeout = function (callback, delay, ...rest) {
-    if (delay === 3000 && typeof callback === 'function' && bench.splashEnd === null) {
-      const wrapped = function (...args) {
-        if (bench.splashEnd === null) bench.splashEnd = performance.now()
-        return callback.apply(this, args)
-      }
-      return plainSetTimeout.call(this, wrapped, delay, ...rest)
-    }
-    return plainSetTimeout.call(this, callback, delay, ...rest)
-  }
+  // On the web the first wait is shorter than 3000 ms by the time the page's own still start-up
+  // screen had been showing; the app marks where each wait ends.
+  Object.defineProperty(bench, 'splashEnd', {
+    enumerable: true,
+    get: () => performance.getEntriesByName('start-up-end', 'mark')[0]?.startTime ?? null,
+  })
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration])

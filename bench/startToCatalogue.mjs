@@ -1,5 +1,5 @@
 // Start to catalogue. (1) With the service answering each catalogue request after a fixed delay,
-// the time from the end of the start-up screen's 3000 ms to the painted catalogue, against the
+// the time from the end of the start-up screen's wait to the painted catalogue, against the
 // slowest of those requests timed alone from the same page: the loads must run side by side and
 // rendering must add little. (2) The first paint of a catalogue of 500 cards against one of 50,
 // in time and in the catalogue's elements: rows are virtualised, so both should stay flat.
@@ -28,12 +28,13 @@ async function timeStarts(page, marker) {
       20000,
       50,
     )
-    runs.push(
-      await page.evaluate(() => {
-        const [watch] = window.__bench.watches
-        return { ms: watch.painted - window.__bench.splashEnd, nodes: watch.nodes }
-      }),
-    )
+    const run = await page.evaluate(() => {
+      const [watch] = window.__bench.watches
+      const end = window.__bench.splashEnd
+      return end === null ? null : { ms: watch.painted - end, nodes: watch.nodes }
+    })
+    if (run === null) throw new Error("the app marked no end of its start-up screen's wait")
+    runs.push(run)
   }
   return runs
 }

@@ -1,7 +1,9 @@
 // Writes public/index.html, the web page the export starts from: Expo's page with, inside the
 // root element, a still copy of the start-up screen (its background picture from its SVG source
 // and the start-up animation's dots, pulsing with CSS at the same timings). The page paints it as
-// soon as it arrives; the app's own start-up screen replaces it once the scripts have run.
+// soon as it arrives; the app's own start-up screen replaces it once the scripts have run. Once
+// the frame that shows it has painted, the page sets the performance mark "start-up-shown": the
+// app's first start-up wait counts from then (src/app/startUpClock.web.ts).
 // Run after changing the background's source or the start-up animation:
 //   node scripts/make-web-shell.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -45,6 +47,9 @@ const dots = splash.layers
 const fromExpo = createRequire(createRequire(path.join(root, 'package.json')).resolve('expo'))
 const template = readFileSync(fromExpo.resolve('@expo/cli/static/template/index.html'), 'utf8')
 const shell = `<div id="root"><div class="shell" aria-hidden="true">${background}<svg class="shell-animation" width="200" height="150" viewBox="0 0 ${splash.w} ${splash.h}">${dots.map((dot) => dot.circle).join('')}</svg></div></div>`
+// After the first frame's rendering: a message posted from requestAnimationFrame is handled once
+// that frame's style, layout and paint are done.
+const noteShown = `<script>window.requestAnimationFrame&&window.MessageChannel&&window.performance&&performance.mark&&requestAnimationFrame(function(){var c=new MessageChannel();c.port1.onmessage=function(){performance.mark('start-up-shown')};c.port2.postMessage(null)})</script>`
 const styles = `
       /* The still start-up screen shown until the app's scripts run (scripts/make-web-shell.mjs). */
       .shell { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center; }
@@ -52,7 +57,9 @@ const styles = `
       .shell-animation { position: relative; }
       ${dots.map((dot) => dot.css).join('\n      ')}
     </style>`
-const page = template.replace('<div id="root"></div>', shell).replace('    </style>', styles)
+const page = template
+  .replace('<div id="root"></div>', `${shell}\n    ${noteShown}`)
+  .replace('    </style>', styles)
 if (!page.includes('class="shell"') || !page.includes('shell-dot-0')) {
   throw new Error("Expo's page template changed: update scripts/make-web-shell.mjs")
 }

@@ -2,6 +2,7 @@
 // the screen, and the app logo on the right, which is only a picture.
 import { Image, Pressable, StyleSheet, View } from 'react-native'
 
+import { LogoPicture } from './brandPictures'
 import { headerRowStyle } from './headerRow'
 import { moderateScale } from './theme'
 
@@ -25,7 +26,7 @@ export function BackHeader({ onBack }: BackHeaderProps) {
         <Image source={require('@/img/left-arrow.png')} style={styles.arrow} />
       </Pressable>
       <Image
-        source={require('@/img/logo.png')}
+        source={LogoPicture}
         style={styles.logo}
         accessibilityRole="image"
         accessibilityLabel="Zandel"

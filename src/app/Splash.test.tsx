@@ -36,7 +36,10 @@ beforeEach(async () => {
   resetSecureStore()
   await setPlain('USER', 'stale')
 })
-afterEach(() => jest.useRealTimers())
+afterEach(() => {
+  jest.restoreAllMocks()
+  jest.useRealTimers()
+})
 
 describe('Splash', () => {
   it('waits 3000 ms, rewrites plain "USER" from secure "user", then goes to Home', async () => {
@@ -47,6 +50,18 @@ describe('Splash', () => {
     await advance(1)
     expect(view.stack()).toEqual(['Splash', 'Home'])
     expect(await getPlain('USER')).toBe(storedRecord)
+  })
+
+  it('waits the whole 3000 ms on Android even when a start-up screen was noted earlier', async () => {
+    jest
+      .spyOn(performance, 'getEntriesByName')
+      .mockImplementation((name) => [{ name, startTime: 0 }] as PerformanceEntry[])
+    jest.advanceTimersByTime(2000)
+    const view = await startApp()
+    await advance(2999)
+    expect(view.stack()).toEqual(['Splash'])
+    await advance(1)
+    expect(view.stack()).toEqual(['Splash', 'AllLogin'])
   })
 
   it.each([

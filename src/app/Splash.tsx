@@ -1,6 +1,8 @@
 // The start-up screen: a background picture with a looping animation at twice its speed. After
 // 3000 ms it goes to Home when a viewer is stored (rewriting plain "USER" first), else to
 // AllLogin. The routine runs on creation and again on every focus; no timer is ever cancelled.
+// On the web the page has shown a still copy of this screen since its first paint, and the
+// routine on creation waits only what is left of the 3000 ms since then (startUpClock.web.ts).
 // Splash also owns the push-message handlers.
 import { useEffect } from 'react'
 import { ImageBackground, StyleSheet } from 'react-native'
@@ -9,17 +11,20 @@ import { debugLog } from '@/platform/debugLog'
 import { VectorAnimation } from '@/platform/VectorAnimation'
 import { setBackgroundPushHandler, subscribeToForegroundPush } from '@/platform/push'
 
+import { BackgroundPicture } from './brandPictures'
 import { goTo } from './goTo'
 import { useInsetPadding } from './SafeArea'
 import { handleBackgroundPush, handleForegroundPush } from './pushMessages'
 import type { ScreenProps, StackNavigation } from './routes'
 import { copyViewerToPlain, storedViewerText } from './sessionStore'
+import { firstStartUpWaitMs, noteStartUpEnd } from './startUpClock'
 import { Metrics } from './theme'
 
 export const SplashDelayMs = 3000
 
-export function startUpRoutine(navigation: StackNavigation): void {
+export function startUpRoutine(navigation: StackNavigation, delayMs = SplashDelayMs): void {
   setTimeout(() => {
+    noteStartUpEnd()
     void (async () => {
       const stored = await storedViewerText()
       if (stored === null) {
@@ -38,7 +43,7 @@ export function startUpRoutine(navigation: StackNavigation): void {
       }
       goTo(navigation, 'Home')
     })()
-  }, SplashDelayMs)
+  }, delayMs)
 }
 
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
@@ -50,7 +55,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
   useEffect(() => {
     // The stack reports the first appearance as a focus too; the routine runs once for it.
     let created = false
-    startUpRoutine(navigation)
+    startUpRoutine(navigation, firstStartUpWaitMs(SplashDelayMs))
     return navigation.addListener('focus', () => {
       if (!created) {
         created = true
@@ -63,7 +68,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
   return (
     <ImageBackground
       testID="splash"
-      source={require('@/img/background.png')}
+      source={BackgroundPicture}
       style={[styles.screen, insetPadding]}
       resizeMode="cover"
     >

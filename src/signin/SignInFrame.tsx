@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react'
 import { Image, ImageBackground, ScrollView, StyleSheet, Text } from 'react-native'
 
+import { BackgroundPicture, LogoPicture } from '@/app/brandPictures'
 import { useInsetPadding } from '@/app/SafeArea'
 import { Colors, moderateScale } from '@/app/theme'
 
@@ -10,14 +11,14 @@ export function SignInFrame({ children, testID }: { children: ReactNode; testID?
   const insetPadding = useInsetPadding()
   return (
     <ImageBackground
-      source={require('@/img/background.png')}
+      source={BackgroundPicture}
       style={[styles.screen, insetPadding]}
       resizeMode="cover"
       testID={testID}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image
-          source={require('@/img/logo.png')}
+          source={LogoPicture}
           style={styles.logo}
           resizeMode="contain"
           accessibilityRole="image"

@@ -3,6 +3,8 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 
+import { StartUpShownMark } from '@/app/startUpWait'
+
 const read = (file: string) => readFileSync(path.join(__dirname, '../../..', file), 'utf8')
 
 describe('the web page’s still start-up screen', () => {
@@ -24,6 +26,15 @@ describe('the web page’s still start-up screen', () => {
         new RegExp(`<circle cx="${x}" cy="${y}" r="30"[^>]*transform:scale\\(${scale}\\)`),
       )
     }
+  })
+
+  it('notes, after the root element, when its start-up screen has painted, as the app reads it', () => {
+    const [, afterRoot] = page.split('<div id="root">')
+    expect(afterRoot).toMatch(
+      new RegExp(
+        `<script>[^<]*requestAnimationFrame[^<]*performance\\.mark\\('${StartUpShownMark}'\\)`,
+      ),
+    )
   })
 
   it('lets the app draw into the same root element', () => {

@@ -2,6 +2,7 @@
 // and (on Home and Notification) the bell that goes to Notification.
 import { Image, Pressable, StyleSheet, View } from 'react-native'
 
+import { LogoPicture } from '@/app/brandPictures'
 import { MaterialIcons } from '@/app/icons/Icon'
 import { goTo } from '@/app/goTo'
 import { LoopingAnimation } from '@/app/LoopingAnimation'
@@ -36,7 +37,7 @@ export function FrameHeader({ owner, navigation, onMenu }: FrameHeaderProps) {
       <View style={styles.centre}>
         <LoopingAnimation source={HeaderAnimation} width={20} height={20} />
         <Image
-          source={require('@/img/logo.png')}
+          source={LogoPicture}
           style={styles.logo}
           resizeMode="contain"
           accessibilityLabel="Zandel"

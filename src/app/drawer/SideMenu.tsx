@@ -3,6 +3,7 @@
 // owns the menu is highlighted. A press anywhere on a row acts; the drawer stays open.
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { BackgroundPicture, LogoPicture } from '@/app/brandPictures'
 import { Feather, MaterialIcons } from '@/app/icons/Icon'
 import { goTo } from '@/app/goTo'
 import { LoopingAnimation } from '@/app/LoopingAnimation'
@@ -42,13 +43,13 @@ export function SideMenu({ owner, navigation }: SideMenuProps) {
 
   return (
     <ImageBackground
-      source={require('@/img/background.png')}
+      source={BackgroundPicture}
       style={styles.menu}
       resizeMode="cover"
       testID="side-menu"
     >
       <View style={styles.top}>
-        <Image source={require('@/img/logo.png')} style={styles.logo} accessibilityLabel="Zandel" />
+        <Image source={LogoPicture} style={styles.logo} accessibilityLabel="Zandel" />
         <LoopingAnimation source={MenuAnimation} width={30} height={30} />
       </View>
       <View accessibilityRole="menu" accessibilityLabel="Menu">
