@@ -22,6 +22,8 @@ const rowStyle = [
   'flex-direction:row',
   'align-items:center',
   `padding:${RowPadding}px 10px`,
+  // One line high whatever it holds: a new entry lays out this row alone.
+  'contain:strict',
 ].join(';')
 const coinStyle = 'display:block;flex-shrink:0'
 // The web's default text face and size, as its text component draws them, after the bundled

@@ -18,11 +18,16 @@ export { FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
 
 export const MessageFeed = memo(function MessageFeed({ feed }: { feed: FeedStore }) {
   const scroller = useRef<HTMLDivElement>(null)
+  const extent = useRef<HTMLDivElement>(null)
   const rows = useRef<HTMLDivElement>(null)
   // Before the first paint, so the feed shows its end as it appears (also on showing it again).
   useLayoutEffect(() => {
-    if (!scroller.current || !rows.current) return
-    return drawFeed(feed, scroller.current, rows.current)
+    if (!scroller.current || !extent.current || !rows.current) return
+    return drawFeed(feed, {
+      scroller: scroller.current,
+      extent: extent.current,
+      rows: rows.current,
+    })
   }, [feed])
   // A keyboard reaches the feed to scroll it back; it is announced as a log of lines.
   return (
@@ -34,16 +39,25 @@ export const MessageFeed = memo(function MessageFeed({ feed }: { feed: FeedStore
       aria-label="Thanks for sending your love"
       style={styles.feed}
     >
+      <div ref={extent} style={styles.extent} />
       <div ref={rows} data-testid="live-feed-rows" style={styles.rows} />
     </div>
   )
 })
 
+type FeedElements = {
+  scroller: HTMLElement
+  /** As tall as every row together: what the feed scrolls over. */
+  extent: HTMLElement
+  /** The drawn rows' layer, of a fixed size, so that a new row lays out nothing but itself. */
+  rows: HTMLElement
+}
+
 /**
- * Keeps `rows` drawn from `feed` inside `scroller`: at once, after every change of the feed,
- * and in the frame after a scroll. Returns the function that stops it.
+ * Keeps the rows drawn from `feed`: at once, after every change of the feed, and in the frame
+ * after a scroll of the viewer. Returns the function that stops it.
  */
-function drawFeed(feed: FeedStore, scroller: HTMLElement, rows: HTMLElement): () => void {
+function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElements): () => void {
   const pool: FeedRowElement[] = []
   let shown: (number | null)[] = []
   let drawnCount = -1
@@ -79,7 +93,7 @@ function drawFeed(feed: FeedStore, scroller: HTMLElement, rows: HTMLElement): ()
     shown = placed
     // The extent and the scroll last, so that the frame lays the feed out once.
     if (count !== drawnCount) {
-      rows.style.height = `${count * FeedRowHeight}px`
+      extent.style.height = `${count * FeedRowHeight}px`
       drawnCount = count
     }
     if (jump) {
@@ -115,7 +129,7 @@ function drawFeed(feed: FeedStore, scroller: HTMLElement, rows: HTMLElement): ()
 
 // The look of the device's scroll area. Its changes stay inside it: a new row lays out and
 // paints the feed, not the whole page around it.
-const styles: Record<'feed' | 'rows', CSSProperties> = {
+const styles: Record<'feed' | 'extent' | 'rows', CSSProperties> = {
   feed: {
     position: 'relative',
     display: 'block',
@@ -127,5 +141,13 @@ const styles: Record<'feed' | 'rows', CSSProperties> = {
     overflowY: 'auto',
     contain: 'strict',
   },
-  rows: { position: 'relative', height: 0 },
+  extent: { width: 1, height: 0 },
+  rows: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: FeedRowHeight,
+    contain: 'layout style',
+  },
 }
