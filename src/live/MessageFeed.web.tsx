@@ -57,7 +57,7 @@ type FeedElements = {
  * Keeps the rows drawn from `feed`: at once, after every change of the feed, and in the frame
  * after a scroll of the viewer. Returns the function that stops it.
  */
-function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElements): () => void {
+export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElements): () => void {
   const pool: FeedRowElement[] = []
   let shown: (number | null)[] = []
   let drawnCount = -1
