@@ -2,7 +2,8 @@
  * @jest-environment jsdom
  */
 // The browser's feed draws its rows itself: which entries it shows where, which row elements it
-// reuses, where it scrolls, and when it slides. (The page's layout is the browser scenarios'.)
+// reuses, where it scrolls, and when it slides. The rows' order in the page is the feed's, as a
+// screen reader reads them. (The page's layout is the browser scenarios'.)
 import { endOffset } from './feedScroll'
 import { FeedHeight, FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
 import { createFeedStore } from './feedStore'
@@ -22,14 +23,12 @@ function feedOnPage() {
   document.body.append(scroller)
   const stop = drawFeed(feed, { scroller, extent, rows })
   const rowElements = () => Array.from(rows.children) as HTMLElement[]
-  /** Each drawn row as [its place, its text], by place. */
+  /** Each drawn row as [its place, its text], in the page's order. */
   const drawn = () =>
-    rowElements()
-      .map((row): [number, string] => [
-        Number(/translateY\((\d+)px\)/.exec(row.style.transform)?.[1]) / FeedRowHeight,
-        row.querySelector('[data-testid="feed-line"]')?.textContent ?? '',
-      ])
-      .sort(([a], [b]) => a - b)
+    rowElements().map((row): [number, string] => [
+      Number(/translateY\((\d+)px\)/.exec(row.style.transform)?.[1]) / FeedRowHeight,
+      row.querySelector('[data-testid="feed-line"]')?.textContent ?? '',
+    ])
   const scrollTo = (y: number) => {
     scroller.scrollTop = y
     scroller.dispatchEvent(new Event('scroll'))

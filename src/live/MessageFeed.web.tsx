@@ -81,6 +81,7 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
     const top = Math.floor(offset / FeedRowHeight)
     const [from, to] = rowWindow(top, count, FeedVisibleRows, FeedMarginRows)
     const placed = placeRows(shown, from, to)
+    const inOrder: HTMLElement[] = new Array(to - from)
     for (const [slot, index] of placed.entries()) {
       const row = pool[slot] ?? (pool[slot] = createFeedRow(rows.ownerDocument))
       if (index === null) {
@@ -88,9 +89,16 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
         continue
       }
       row.show(index, entries[index])
-      if (shown[slot] == null) rows.append(row.element)
+      inOrder[index - from] = row.element
     }
     shown = placed
+    // The rows stay in the page in the order of the feed, as a screen reader reads them: a new
+    // line moves the row element it reuses from the top to the end.
+    let next: ChildNode | null = rows.firstChild
+    for (const element of inOrder) {
+      if (element === next) next = element.nextSibling
+      else rows.insertBefore(element, next)
+    }
     // The extent and the scroll last, so that the frame lays the feed out once.
     if (count !== drawnCount) {
       extent.style.height = `${count * FeedRowHeight}px`
