@@ -49,7 +49,7 @@ type FeedElements = {
   scroller: HTMLElement
   /** As tall as every row together: what the feed scrolls over. */
   extent: HTMLElement
-  /** The drawn rows' layer, of a fixed size, so that a new row lays out nothing but itself. */
+  /** The drawn rows' layer, of a fixed size, so that the extent growing does not move it. */
   rows: HTMLElement
 }
 
