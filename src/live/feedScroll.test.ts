@@ -1,4 +1,6 @@
-import { createFeedView, endOffset, rowWindow, scrollsSmoothly } from './feedScroll'
+import * as fc from 'fast-check'
+
+import { createFeedView, endOffset, placeRows, rowWindow, scrollsSmoothly } from './feedScroll'
 
 describe('going to the newest feed entry', () => {
   const view = 130
@@ -61,5 +63,48 @@ describe('the feed view', () => {
     expect(view.steppedTo(100, 5000)).toBe(Infinity)
     expect(view.steppedTo(129, 5400)).toBe(400)
     expect(view.offset()).toBe(129)
+  })
+})
+
+describe('the pool of row elements', () => {
+  // [case, rows the pool shows, window, rows it shows after]
+  it.each<[string, (number | null)[], [number, number], (number | null)[]]>([
+    ['an empty pool fills in order', [], [0, 3], [0, 1, 2]],
+    ['a new line: the row that left the window takes it', [10, 11, 12], [11, 14], [13, 11, 12]],
+    ['the window shrinks: freed elements are left out', [0, 1, 2, 3], [2, 4], [null, null, 2, 3]],
+    ['an empty element is used before the pool grows', [null, 5, 6], [5, 8], [7, 5, 6]],
+    ['the window outgrows the pool', [4, 5], [3, 7], [4, 5, 3, 6]],
+    ['a jump far away redraws every element', [0, 1, 2], [90, 93], [90, 91, 92]],
+    ['no rows at all', [0, 1], [0, 0], [null, null]],
+  ])('%s', (_case, shown, [from, to], placed) => {
+    expect(placeRows(shown, from, to)).toEqual(placed)
+  })
+
+  it('after any run of windows, shows each row of the window once, keeps rows where they were and never grows past the largest window', () => {
+    const windows = fc.array(
+      fc
+        .tuple(fc.nat(200), fc.nat(15))
+        .map(([from, size]): [number, number] => [from, from + size]),
+      { maxLength: 30 },
+    )
+    fc.assert(
+      fc.property(windows, (runs) => {
+        let shown: (number | null)[] = []
+        let largest = 0
+        for (const [from, to] of runs) {
+          largest = Math.max(largest, to - from)
+          const placed = placeRows(shown, from, to)
+          const drawn = placed.filter((index) => index !== null)
+          expect([...drawn].sort((a, b) => a - b)).toEqual(
+            Array.from({ length: to - from }, (_, n) => from + n),
+          )
+          for (const [slot, index] of shown.entries()) {
+            if (index !== null && index >= from && index < to) expect(placed[slot]).toBe(index)
+          }
+          expect(placed.length).toBeLessThanOrEqual(largest)
+          shown = placed
+        }
+      }),
+    )
   })
 })

@@ -82,3 +82,29 @@ export function createFeedView(rowHeight: number, visibleRows: number) {
 }
 
 export type FeedView = ReturnType<typeof createFeedView>
+
+/**
+ * Which row of the feed each element of a pool shows once the window is [from, to): an element
+ * that already shows a row of the window keeps it (nothing of it is drawn again), the window's
+ * other rows go to the free elements in order, and the pool grows only when the window is
+ * larger than it. `null` marks an element left out of the page.
+ */
+export function placeRows(
+  shown: readonly (number | null)[],
+  from: number,
+  to: number,
+): (number | null)[] {
+  const placed = shown.map((index) =>
+    index !== null && index >= from && index < to ? index : null,
+  )
+  const kept = new Array<boolean>(Math.max(0, to - from)).fill(false)
+  for (const index of placed) if (index !== null) kept[index - from] = true
+  let free = 0
+  for (let index = from; index < to; index += 1) {
+    if (kept[index - from]) continue
+    while (free < placed.length && placed[free] !== null) free += 1
+    placed[free] = index
+    free += 1
+  }
+  return placed
+}

@@ -1,0 +1,112 @@
+/**
+ * @jest-environment jsdom
+ */
+// The browser's feed draws its rows itself: which entries it shows where, which row elements it
+// reuses, where it scrolls, and when it slides. The rows' order in the page is the feed's, as a
+// screen reader reads them. (The page's layout is the browser scenarios'.)
+import { endOffset } from './feedScroll'
+import { FeedHeight, FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
+import { createFeedStore } from './feedStore'
+import { drawFeed } from './MessageFeed.web'
+
+const entry = (n: number) => `Viewer ${n} sent 10 points`
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
+
+function feedOnPage() {
+  const feed = createFeedStore()
+  const scroller = document.createElement('div')
+  const extent = document.createElement('div')
+  const rows = document.createElement('div')
+  const animate = jest.fn()
+  Object.assign(rows, { animate })
+  scroller.append(extent, rows)
+  document.body.append(scroller)
+  const stop = drawFeed(feed, { scroller, extent, rows })
+  const rowElements = () => Array.from(rows.children) as HTMLElement[]
+  /** Each drawn row as [its place, its text], in the page's order. */
+  const drawn = () =>
+    rowElements().map((row): [number, string] => [
+      Number(/translateY\((\d+)px\)/.exec(row.style.transform)?.[1]) / FeedRowHeight,
+      row.querySelector('[data-testid="feed-line"]')?.textContent ?? '',
+    ])
+  const scrollTo = (y: number) => {
+    scroller.scrollTop = y
+    scroller.dispatchEvent(new Event('scroll'))
+    jest.advanceTimersByTime(20)
+  }
+  return { feed, scroller, extent, rows, animate, stop, rowElements, drawn, scrollTo }
+}
+
+beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }))
+afterEach(() => {
+  jest.useRealTimers()
+  document.body.replaceChildren()
+})
+
+describe('the browser feed', () => {
+  it('draws the rows at the end and a view beyond, each in its place, and jumps to the end', () => {
+    const page = feedOnPage()
+    page.feed.append(range(0, 40).map(entry))
+    const from = 40 - FeedVisibleRows - FeedMarginRows
+    expect(page.drawn()).toEqual(range(from, 40).map((n) => [n, ' ' + entry(n)]))
+    expect(page.extent.style.height).toBe(`${40 * FeedRowHeight}px`)
+    expect(page.scroller.scrollTop).toBe(endOffset(40, FeedRowHeight, FeedHeight))
+  })
+
+  it('reuses its row elements: a new line redraws only the row that left the window', () => {
+    const page = feedOnPage()
+    page.feed.append(range(0, 40).map(entry))
+    const before = page.rowElements()
+    const texts = before.map((row) => row.textContent)
+    page.feed.append([entry(40)])
+    const after = page.rowElements()
+    expect(after).toHaveLength(before.length)
+    expect(new Set(after)).toEqual(new Set(before))
+    const changed = after.filter((row) => row.textContent !== texts[before.indexOf(row)])
+    expect(changed.map((row) => row.textContent)).toEqual([' ' + entry(40)])
+    expect(page.drawn().at(-1)).toEqual([40, ' ' + entry(40)])
+  })
+
+  it('follows a scroll of the viewer back, in the next frame, and goes to the end with the next line', () => {
+    const page = feedOnPage()
+    page.feed.append(range(0, 100).map(entry))
+    page.scrollTo(20 * FeedRowHeight + 3)
+    expect(page.drawn().map(([n]) => n)).toEqual(
+      range(20 - FeedMarginRows, 20 + FeedVisibleRows + FeedMarginRows),
+    )
+    expect(page.rowElements().length).toBeLessThanOrEqual(FeedVisibleRows + 2 * FeedMarginRows)
+    page.scrollTo(0)
+    expect(page.drawn().map(([n]) => n)).toEqual(range(0, FeedVisibleRows + FeedMarginRows))
+    page.feed.append([entry(100)])
+    expect(page.scroller.scrollTop).toBe(endOffset(101, FeedRowHeight, FeedHeight))
+    expect(page.drawn().at(-1)).toEqual([100, ' ' + entry(100)])
+  })
+
+  it('slides a lone line of a quiet feed into place, and jumps in a busy one or far behind', () => {
+    const page = feedOnPage()
+    page.feed.append(range(0, 10).map(entry))
+    page.animate.mockClear()
+    jest.advanceTimersByTime(1500)
+    page.feed.append([entry(10)])
+    expect(page.animate).toHaveBeenCalledTimes(1)
+    expect(page.animate.mock.calls[0][0]).toEqual([
+      { transform: `translateY(${FeedRowHeight}px)` },
+      { transform: 'translateY(0px)' },
+    ])
+    // A line right after it, and later three at once: no slide.
+    jest.advanceTimersByTime(300)
+    page.feed.append([entry(11)])
+    jest.advanceTimersByTime(1500)
+    page.feed.append([entry(12), entry(13), entry(14)])
+    expect(page.animate).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws nothing more once stopped', () => {
+    const page = feedOnPage()
+    page.feed.append([entry(0)])
+    page.stop()
+    page.feed.append([entry(1)])
+    page.scrollTo(0)
+    expect(page.drawn()).toEqual([[0, ' ' + entry(0)]])
+  })
+})

@@ -1,0 +1,161 @@
+// The thank-you feed in the browser. React draws only its scroll area, once; the rows are drawn
+// by the feed itself, straight from the room's feed store: a new line moves a few reused row
+// elements (the rows in view and a view's worth beyond them, placed by their number, as every
+// row is one line high), sets the feed's height and jumps to the end, with no render and nothing
+// measured. A scroll of the viewer moves the window of drawn rows, at most once a frame. In a
+// quiet feed the rows then slide up into place as a compositor animation (feedSlide.web.ts), so
+// the step still reads as a scroll; after a burst, or while lines come more often than once a
+// second, they do not.
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react'
+
+import { FeedHeight, FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
+import { createFeedRow, type FeedRowElement } from './FeedRowElement.web'
+import { endOffset, placeRows, rowWindow, scrollsSmoothly } from './feedScroll'
+import { slideUp } from './feedSlide.web'
+import type { FeedStore } from './feedStore'
+
+export { FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
+
+export const MessageFeed = memo(function MessageFeed({ feed }: { feed: FeedStore }) {
+  const scroller = useRef<HTMLDivElement>(null)
+  const extent = useRef<HTMLDivElement>(null)
+  const rows = useRef<HTMLDivElement>(null)
+  // Before the first paint, so the feed shows its end as it appears (also on showing it again).
+  useLayoutEffect(() => {
+    if (!scroller.current || !extent.current || !rows.current) return
+    return drawFeed(feed, {
+      scroller: scroller.current,
+      extent: extent.current,
+      rows: rows.current,
+    })
+  }, [feed])
+  // A keyboard reaches the feed to scroll it back; it is announced as a log of lines.
+  return (
+    <div
+      ref={scroller}
+      data-testid="live-feed"
+      tabIndex={0}
+      role="log"
+      aria-label="Thanks for sending your love"
+      style={styles.feed}
+    >
+      <div ref={extent} style={styles.extent} />
+      <div ref={rows} data-testid="live-feed-rows" style={styles.rows} />
+    </div>
+  )
+})
+
+type FeedElements = {
+  scroller: HTMLElement
+  /** As tall as every row together: what the feed scrolls over. */
+  extent: HTMLElement
+  /** The drawn rows' layer, of a fixed size, so that the extent growing does not move it. */
+  rows: HTMLElement
+}
+
+/**
+ * Keeps the rows drawn from `feed`: at once, after every change of the feed, and in the frame
+ * after a scroll of the viewer. Returns the function that stops it.
+ */
+export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElements): () => void {
+  const pool: FeedRowElement[] = []
+  let shown: (number | null)[] = []
+  let drawnCount = -1
+  let offset = scroller.scrollTop
+  let lastStepAt = -Infinity
+  let frame: number | null = null
+
+  const draw = () => {
+    const entries = feed.entries()
+    const count = entries.length
+    // New entries bring the feed to its end; a scroll of the viewer since then moves the window.
+    let jump: { end: number; behind: number } | null = null
+    if (count !== drawnCount) {
+      const end = endOffset(count, FeedRowHeight, FeedHeight)
+      const behind = (end - offset) / FeedRowHeight
+      if (behind > 0) {
+        jump = { end, behind }
+        offset = end
+      }
+    }
+    const top = Math.floor(offset / FeedRowHeight)
+    const [from, to] = rowWindow(top, count, FeedVisibleRows, FeedMarginRows)
+    const placed = placeRows(shown, from, to)
+    const inOrder: HTMLElement[] = new Array(to - from)
+    for (const [slot, index] of placed.entries()) {
+      const row = pool[slot] ?? (pool[slot] = createFeedRow(rows.ownerDocument))
+      if (index === null) {
+        if (shown[slot] != null) row.element.remove()
+        continue
+      }
+      row.show(index, entries[index])
+      inOrder[index - from] = row.element
+    }
+    shown = placed
+    // The rows stay in the page in the order of the feed, as a screen reader reads them: a new
+    // line moves the row element it reuses from the top to the end.
+    let next: ChildNode | null = rows.firstChild
+    for (const element of inOrder) {
+      if (element === next) next = element.nextSibling
+      else rows.insertBefore(element, next)
+    }
+    // The extent and the scroll last, so that the frame lays the feed out once.
+    if (count !== drawnCount) {
+      extent.style.height = `${count * FeedRowHeight}px`
+      drawnCount = count
+    }
+    if (jump) {
+      const now = Date.now()
+      const since = now - lastStepAt
+      lastStepAt = now
+      scroller.scrollTop = jump.end
+      if (scrollsSmoothly(jump.behind, since)) slideUp(rows, jump.behind * FeedRowHeight)
+    }
+  }
+
+  const onScroll = () => {
+    const y = scroller.scrollTop
+    const moved = Math.floor(y / FeedRowHeight) !== Math.floor(offset / FeedRowHeight)
+    offset = y
+    // Within the first row in view (as after the feed's own jump to its end), the window stays.
+    if (!moved || frame !== null) return
+    frame = requestAnimationFrame(() => {
+      frame = null
+      draw()
+    })
+  }
+
+  draw()
+  const unsubscribe = feed.subscribe(draw)
+  scroller.addEventListener('scroll', onScroll, { passive: true })
+  return () => {
+    unsubscribe()
+    scroller.removeEventListener('scroll', onScroll)
+    if (frame !== null) cancelAnimationFrame(frame)
+  }
+}
+
+// The look of the device's scroll area. Its changes stay inside it: a new row lays out and
+// paints the feed, not the whole page around it.
+const styles: Record<'feed' | 'extent' | 'rows', CSSProperties> = {
+  feed: {
+    position: 'relative',
+    display: 'block',
+    boxSizing: 'border-box',
+    height: FeedHeight,
+    flexShrink: 0,
+    minWidth: 0,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    contain: 'strict',
+  },
+  extent: { width: 1, height: 0 },
+  rows: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: FeedRowHeight,
+    contain: 'layout style',
+  },
+}
