@@ -263,19 +263,55 @@ export async function signIn(page, webUrl) {
   await page.getByTestId('catalogue').waitFor({ timeout: 20000 })
 }
 
-/** From the catalogue into the free live room, once its channel is subscribed. */
+/**
+ * From the catalogue into the free live room, once its channel is subscribed and every probe
+ * line sent to find that out has arrived: a probe landing later would sit among the lines a
+ * benchmark publishes next.
+ */
 export async function enterFreeRoom(page, publisher) {
   await page.getByRole('button', { name: new RegExp(`^${freeRoom.title}(,|$)`) }).click()
   await page.getByTestId('live-feed').waitFor({ timeout: 15000 })
-  // The subscription is live once a publication comes through.
-  const probe = `msg#ready ${Date.now()}`
+  const feedText = () => page.getByTestId('live-feed').textContent()
+  // The subscription is live once a probe comes through. Each try sends its own probe; those
+  // sent before the subscription are lost, those after it all arrive, in order.
+  const stamp = Date.now()
+  const probe = (n) => `ready ${stamp}-${n}.`
+  let tries = 0
   await waitUntil(async () => {
-    await publisher.publish(freeRoom.channel, probe)
-    return page
-      .getByTestId('live-feed')
-      .textContent()
-      .then((text) => text.includes(probe.slice(4)))
+    tries += 1
+    await publisher.publish(freeRoom.channel, `msg#${probe(tries)}`)
+    return (await feedText()).includes(`ready ${stamp}-`)
   }, 15000)
+  await waitUntil(async () => (await feedText()).includes(probe(tries)), 15000, 20)
+}
+
+/**
+ * Compares the lines a feed shows with the lines published, each expected once and in order:
+ * how many are missing, doubled or out of place, how many other entries are among them, and
+ * the first of each fault, to say why a run went wrong.
+ */
+export function compareLines(shown, expected, isOwn) {
+  const own = shown.filter(isOwn)
+  const foreign = shown.filter((line) => !isOwn(line))
+  const wanted = new Set(expected)
+  const seen = new Map()
+  for (const line of own) seen.set(line, (seen.get(line) ?? 0) + 1)
+  const missing = expected.filter((line) => !seen.has(line))
+  const doubled = [...seen].filter(([, count]) => count > 1).map(([line]) => line)
+  const unknown = [...seen.keys()].filter((line) => !wanted.has(line))
+  const order = [...seen.keys()].filter((line) => wanted.has(line))
+  const present = expected.filter((line) => seen.has(line))
+  const misplaced = order.filter((line, i) => line !== present[i])
+  const wrong = missing.length + doubled.length + unknown.length + misplaced.length
+  const first = (label, lines) => (lines.length ? [`${lines.length} ${label} (${lines[0]})`] : [])
+  const why = [
+    ...first('missing', missing),
+    ...first('doubled', doubled),
+    ...first('never published', unknown),
+    ...first('out of order', misplaced),
+    ...first('other entries among them', foreign),
+  ]
+  return { wrong, foreign: foreign.length, why: why.join('; ') || 'none' }
 }
 
 export async function waitUntil(condition, timeoutMs, stepMs = 100) {

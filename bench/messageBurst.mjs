@@ -22,6 +22,7 @@ import {
   publishPaced,
   signIn,
   CpuRates,
+  compareLines,
   rateLabel,
   sleep,
   throttle,
@@ -275,24 +276,26 @@ export async function sustainedInRoom(browser, web, publisher, rate) {
     // A room that has failed never gets there: what it holds is counted all the same.
     await waitUntil(
       async () =>
-        ((await feedEntries(page)) ?? []).length >= before.length + total || errors.length > 0,
+        ((await feedEntries(page)) ?? []).slice(-50).includes(line(total)) || errors.length > 0,
       30000,
       100,
     ).catch(() => undefined)
-    const after = (await feedEntries(page)) ?? []
-    const got = after.slice(before.length)
+    const entries = await feedEntries(page)
     const expected = Array.from({ length: total }, (_, i) => line(i + 1))
-    let wrong = Math.abs(got.length - expected.length)
-    for (let i = 0; i < Math.min(got.length, expected.length); i += 1) {
-      if (got[i] !== expected[i]) wrong += 1
-    }
+    const check =
+      entries === null
+        ? { wrong: total, foreign: 0, why: 'the feed could not be read' }
+        : compareLines(entries.slice(before.length), expected, (text) =>
+            text.startsWith('Sustained '),
+          )
     const longTasks = await page.evaluate(
       (from) => window.__bench.longTasks.filter(([start]) => start >= from).map(([, d]) => d),
       startedAt,
     )
     return {
       errors,
-      wrong,
+      wrong: check.wrong,
+      why: check.why,
       longest: Math.max(0, ...longTasks),
       paceMs: [sustained.ended - sustained.started, final.ended - final.started],
     }
@@ -351,6 +354,7 @@ export async function run(report) {
         {
           'page errors': sustained.map((run) => run.errors.length).join(', '),
           'lines wrong': sustained.map((run) => run.wrong).join(', '),
+          why: sustained.map((run) => run.why).join(' | '),
           'first error': sustained.flatMap((run) => run.errors)[0] ?? 'none',
           'longest task': withSpread(sustained.map((run) => run.longest)),
           'publishing took': sustained.map((run) => run.paceMs.join(' + ')).join(', ') + ' ms',
