@@ -49,7 +49,8 @@ test('the start-up animation draws its dots at once and keeps moving', async ({ 
   const scales = () =>
     animation
       .locator(':scope > g')
-      .evaluateAll((layers) => layers.map((layer) => layer.getAttribute('transform')))
+      // The computed transform: the browser plays it, so the attribute keeps the first frame.
+      .evaluateAll((layers) => layers.map((layer) => getComputedStyle(layer).transform))
   const first = await scales()
   await expect.poll(scales, { timeout: 1000 }).not.toEqual(first)
 })

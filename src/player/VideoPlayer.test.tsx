@@ -214,6 +214,18 @@ describe('VideoPlayer media events', () => {
     expect(clock('current')).toBe('00:00')
   })
 
+  it('progress while the controls are hidden shows on the clock once a tap brings them up', async () => {
+    const player = await renderLive()
+    await emit(player, 'sourceLoad', { duration: 600 })
+    expect(controlsShown()).toBe(false)
+    await emit(player, 'timeUpdate', { currentTime: 41 })
+    await emit(player, 'timeUpdate', { currentTime: 42.5 })
+    await tapVideo()
+    expect(clock('current')).toBe('00:42')
+    await emit(player, 'timeUpdate', { currentTime: 43 })
+    expect(clock('current')).toBe('00:43')
+  })
+
   it.each([
     ['a negative length', -3],
     ['an endless stream', Infinity],

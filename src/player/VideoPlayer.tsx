@@ -20,6 +20,7 @@ import { hideStatusBar, showStatusBar } from '@/platform/statusBar'
 import { ControlLayer } from './ControlLayer'
 import { MediaFailureLayer } from './MediaFailureLayer'
 import {
+  drawsDifferently,
   HideControlsDelayMs,
   initialPlayerState,
   type PlayerEffect,
@@ -69,8 +70,11 @@ function MediaPlayer({ variant, source, pointSystem }: MediaPlayerProps) {
   const send = useCallback(
     function send(event: PlayerEvent): void {
       const { state: next, effects } = reducePlayer(stateRef.current, event)
+      // The media's progress reports (twice a second) re-render nothing while the clock is
+      // hidden; the next change that shows it draws the latest time from the ref.
+      const redraw = drawsDifferently(stateRef.current, next)
       stateRef.current = next
-      setState(next)
+      if (redraw) setState(next)
       effects.forEach(apply)
 
       function apply(effect: PlayerEffect): void {

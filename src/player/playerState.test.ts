@@ -1,4 +1,5 @@
 import {
+  drawsDifferently,
   initialPlayerState,
   type PlayerEvent,
   type PlayerState,
@@ -175,6 +176,36 @@ describe('orientation', () => {
       expect(effects).toEqual([{ kind }])
     },
   )
+})
+
+describe('what the player draws', () => {
+  const hidden = state({ showControls: false, currentTime: 10 })
+  const shown = state({ showControls: true, currentTime: 10 })
+  it.each<[string, PlayerState, PlayerEvent, boolean]>([
+    ['progress with the controls hidden', hidden, { kind: 'progress', currentTime: 10.5 }, false],
+    ['progress with the controls shown', shown, { kind: 'progress', currentTime: 10.5 }, true],
+    ['a tap that shows the controls', hidden, { kind: 'tap' }, true],
+    [
+      'a load of the length with the controls hidden',
+      hidden,
+      { kind: 'load', duration: 90, currentTime: 11 },
+      true,
+    ],
+    ['a media failure', hidden, { kind: 'mediaFailed', message: 'gone' }, true],
+    ['pausing', hidden, { kind: 'togglePlay' }, true],
+  ])('%s: redraws %p', (_case, from, event, redraws) => {
+    expect(drawsDifferently(from, reducePlayer(from, event).state)).toBe(redraws)
+  })
+
+  it('shows the latest time once the controls come up after hidden progress', () => {
+    let current = hidden
+    for (const time of [10.5, 11, 11.5]) {
+      current = reducePlayer(current, { kind: 'progress', currentTime: time }).state
+    }
+    const next = reducePlayer(current, { kind: 'tap' }).state
+    expect(drawsDifferently(hidden, next)).toBe(true)
+    expect(next).toMatchObject({ showControls: true, currentTime: 11.5 })
+  })
 })
 
 describe('videoBox', () => {

@@ -122,3 +122,13 @@ export function videoBox(
   if (!fullscreen) return { width: window.width, height: 0.5625 * window.width }
   return windowTurns ? { width: window.height, height: window.width } : { ...window }
 }
+
+/**
+ * Whether going from one state to the next changes what the player draws: the clock shows only
+ * on the controls, so while they are hidden a new time alone changes nothing on screen.
+ */
+export function drawsDifferently(from: PlayerState, to: PlayerState): boolean {
+  if (from === to) return false
+  const keys = Object.keys(to) as (keyof PlayerState)[]
+  return keys.some((key) => from[key] !== to[key] && (key !== 'currentTime' || to.showControls))
+}

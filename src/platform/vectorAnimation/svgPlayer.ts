@@ -1,6 +1,9 @@
-// Draws an animation scene as SVG elements and keeps them at the current frame. All players
-// share one requestAnimationFrame loop, which runs only while a player is mounted; an element's
-// attribute is written only when its value changes.
+// Draws an animation scene as SVG elements and plays it. What the browser can play by itself
+// (transforms, opacities, fill colours and fill opacities) runs as Web Animations, with no
+// JavaScript per frame; only what it cannot (moving geometry, a layer that shows for part of the
+// loop) is brought to each frame by one requestAnimationFrame loop that all players share, which
+// runs only while such a player is mounted. An element's attribute is written only when its value
+// changes; a value that never changes is written once.
 import {
   type AnimationScene,
   colorAt,
@@ -10,14 +13,35 @@ import {
   layerShows,
   loopFrame,
   opacityAt,
+  type Property,
   transformAttribute,
 } from './animationModel'
+import {
+  cssTransform,
+  isAnimated,
+  loopMs,
+  sampleTrack,
+  showsThroughout,
+  type TrackPoint,
+  transformSources,
+  transformValues,
+} from './keyframeTracks'
 
 const SvgNamespace = 'http://www.w3.org/2000/svg'
 
 type Fill = NonNullable<Group['fill']>
-/** One element and how to bring it to a frame. */
+/** Brings an element to a document frame. */
 type Update = (frame: number) => void
+/** A value the browser can animate: its CSS property, its track and how a value is written. */
+type Track = {
+  element: Element
+  property: string
+  points: TrackPoint[]
+  format: (value: number[]) => string
+}
+
+/** What a built scene needs to play: updates for the loop, tracks for the browser. */
+type Built = { loopUpdates: Update[]; tracks: Track[] }
 
 function setter(element: Element, name: string): (value: string) => void {
   let last: string | null = null
@@ -28,62 +52,141 @@ function setter(element: Element, name: string): (value: string) => void {
   }
 }
 
-function buildGroup(parent: Element, group: Group, inherited: Fill | null, updates: Update[]) {
-  const g = document.createElementNS(SvgNamespace, 'g')
-  parent.appendChild(g)
-  if (group.transform) {
-    const { transform } = group
-    const setTransform = setter(g, 'transform')
-    const setOpacity = setter(g, 'opacity')
-    updates.push((frame) => {
-      setTransform(transformAttribute(transform, frame))
-      setOpacity(String(opacityAt(transform.opacity, frame)))
-    })
+const rgb = ([r = 0, g = 0, b = 0]: number[]) =>
+  `rgb(${Math.round(r)},${Math.round(g)},${Math.round(b)})`
+
+class SceneBuilder {
+  readonly built: Built = { loopUpdates: [], tracks: [] }
+
+  constructor(
+    private readonly scene: AnimationScene,
+    private readonly browserPlays: boolean,
+  ) {}
+
+  /**
+   * One attribute of an element: written at the first frame; then, if its sources change over
+   * the loop, played by the browser (when `track` says how) or by the loop.
+   */
+  channel(
+    element: Element,
+    attribute: string,
+    startFrame: number,
+    sources: Property[],
+    attributeAt: (ownFrame: number) => string,
+    track?: { property: string; sample: (ownFrame: number) => number[]; format: Track['format'] },
+  ) {
+    const set = setter(element, attribute)
+    const update: Update = (frame) => set(attributeAt(frame - startFrame))
+    update(this.scene.firstFrame)
+    if (!sources.some(isAnimated)) return
+    if (track && this.browserPlays) {
+      const points = sampleTrack(this.scene, startFrame, sources, track.sample)
+      this.built.tracks.push({ element, property: track.property, points, format: track.format })
+    } else {
+      this.built.loopUpdates.push(update)
+    }
   }
-  const fill = group.fill ?? inherited
-  if (group.geometry.length > 0 && fill) {
-    const path = document.createElementNS(SvgNamespace, 'path')
-    path.setAttribute('fill-rule', fill.evenOdd ? 'evenodd' : 'nonzero')
-    g.appendChild(path)
-    const setPath = setter(path, 'd')
-    const setFill = setter(path, 'fill')
-    const setFillOpacity = setter(path, 'fill-opacity')
-    const { geometry } = group
-    updates.push((frame) => {
-      setPath(geometry.map((shape) => geometryPath(shape, frame)).join(''))
-      setFill(colorAt(fill.color, frame))
-      setFillOpacity(String(opacityAt(fill.opacity, frame)))
-    })
+
+  transform(element: Element, transform: Group['transform'], startFrame: number) {
+    if (!transform) return
+    this.channel(
+      element,
+      'transform',
+      startFrame,
+      transformSources(transform),
+      (frame) => transformAttribute(transform, frame),
+      {
+        property: 'transform',
+        sample: (frame) => transformValues(transform, frame),
+        format: cssTransform,
+      },
+    )
+    this.channel(
+      element,
+      'opacity',
+      startFrame,
+      [transform.opacity],
+      (frame) => String(opacityAt(transform.opacity, frame)),
+      {
+        property: 'opacity',
+        sample: (frame) => [opacityAt(transform.opacity, frame)],
+        format: (value) => String(value[0]),
+      },
+    )
   }
-  for (const inner of group.groups) buildGroup(g, inner, fill, updates)
+
+  group(parent: Element, group: Group, inherited: Fill | null, startFrame: number) {
+    const g = document.createElementNS(SvgNamespace, 'g')
+    parent.appendChild(g)
+    this.transform(g, group.transform, startFrame)
+    const fill = group.fill ?? inherited
+    if (group.geometry.length > 0 && fill) {
+      const path = document.createElementNS(SvgNamespace, 'path')
+      path.setAttribute('fill-rule', fill.evenOdd ? 'evenodd' : 'nonzero')
+      g.appendChild(path)
+      const { geometry } = group
+      const shapeSources = geometry.flatMap((shape) =>
+        shape.kind === 'ellipse'
+          ? [shape.position, shape.size]
+          : shape.kind === 'rect'
+            ? [shape.position, shape.size, shape.radius]
+            : shape.kind === 'star'
+              ? [shape.position, shape.points, shape.outer, shape.inner, shape.rotation]
+              : [],
+      )
+      this.channel(path, 'd', startFrame, shapeSources, (frame) =>
+        geometry.map((shape) => geometryPath(shape, frame)).join(''),
+      )
+      this.channel(path, 'fill', startFrame, [fill.color], (frame) => colorAt(fill.color, frame), {
+        property: 'fill',
+        sample: (frame) => [...colorAt(fill.color, frame).matchAll(/\d+/g)].map(Number),
+        format: rgb,
+      })
+      this.channel(
+        path,
+        'fill-opacity',
+        startFrame,
+        [fill.opacity],
+        (frame) => String(opacityAt(fill.opacity, frame)),
+        {
+          property: 'fillOpacity',
+          sample: (frame) => [opacityAt(fill.opacity, frame)],
+          format: (value) => String(value[0]),
+        },
+      )
+    }
+    for (const inner of group.groups) this.group(g, inner, fill, startFrame)
+  }
+
+  layers(svg: SVGSVGElement) {
+    for (const layer of this.scene.layers) {
+      const g = document.createElementNS(SvgNamespace, 'g')
+      svg.appendChild(g)
+      const own = layerFrame(layer, 0) // the layer's frame at document frame 0
+      const startFrame = -own
+      this.transform(g, layer.transform, startFrame)
+      for (const group of layer.groups) this.group(g, group, null, startFrame)
+      const setDisplay = setter(g, 'display')
+      const display: Update = (frame) => setDisplay(layerShows(layer, frame) ? 'inline' : 'none')
+      display(this.scene.firstFrame)
+      if (!showsThroughout(this.scene, layer)) this.built.loopUpdates.push(display)
+    }
+  }
 }
 
-/** Fills `svg` with the scene's elements; returns what brings them to a document frame. */
-export function buildScene(svg: SVGSVGElement, scene: AnimationScene): Update {
+const webAnimationsAvailable = () =>
+  typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function'
+
+/**
+ * Fills `svg` with the scene's elements at its first frame. With `browserPlays`, what the browser
+ * can animate is returned as tracks; the rest (all of it, without) as the loop's updates.
+ */
+export function buildScene(svg: SVGSVGElement, scene: AnimationScene, browserPlays = false): Built {
   svg.setAttribute('viewBox', `0 0 ${scene.width} ${scene.height}`)
   svg.setAttribute('preserveAspectRatio', 'xMidYMid meet')
-  const layerUpdates: Update[] = []
-  for (const layer of scene.layers) {
-    const g = document.createElementNS(SvgNamespace, 'g')
-    svg.appendChild(g)
-    const inner: Update[] = []
-    for (const group of layer.groups) buildGroup(g, group, null, inner)
-    const setDisplay = setter(g, 'display')
-    const setTransform = setter(g, 'transform')
-    const setOpacity = setter(g, 'opacity')
-    layerUpdates.push((frame) => {
-      const shows = layerShows(layer, frame)
-      setDisplay(shows ? 'inline' : 'none')
-      if (!shows) return
-      const own = layerFrame(layer, frame)
-      setTransform(transformAttribute(layer.transform, own))
-      setOpacity(String(opacityAt(layer.transform.opacity, own)))
-      for (const update of inner) update(own)
-    })
-  }
-  return (frame) => {
-    for (const update of layerUpdates) update(frame)
-  }
+  const builder = new SceneBuilder(scene, browserPlays)
+  builder.layers(svg)
+  return builder.built
 }
 
 const players = new Set<(now: number) => void>()
@@ -100,25 +203,55 @@ function tick(now: number) {
  * frames are not drawn; the clock runs on, so it comes back where it would have been.
  */
 export function playScene(svg: SVGSVGElement, scene: AnimationScene, speed: number): () => void {
-  const show = buildScene(svg, scene)
-  const started = performance.now()
-  show(scene.firstFrame)
+  const { loopUpdates, tracks } = buildScene(svg, scene, webAnimationsAvailable())
+  const started = document.timeline?.currentTime
+  const origin = typeof started === 'number' ? started : performance.now()
+  const duration = loopMs(scene)
+  const animations =
+    duration > 0
+      ? tracks.map(({ element, property, points, format }) => {
+          const keyframes = points.map(({ offset, value }) => ({
+            offset,
+            [property]: format(value),
+          }))
+          const animation = element.animate(keyframes, {
+            duration,
+            iterations: Infinity,
+            easing: 'linear',
+          })
+          animation.playbackRate = speed
+          animation.startTime = origin
+          return animation
+        })
+      : []
   let visible = true
   const observer =
     typeof IntersectionObserver === 'undefined'
       ? null
       : new IntersectionObserver((entries) => {
           for (const entry of entries) visible = entry.isIntersecting
+          for (const animation of animations) {
+            if (visible) animation.startTime = origin
+            else animation.pause()
+          }
         })
   observer?.observe(svg)
-  const player = (now: number) => {
-    if (visible) show(loopFrame(scene, now - started, speed))
+  const player =
+    loopUpdates.length === 0
+      ? null
+      : (now: number) => {
+          if (!visible) return
+          const frame = loopFrame(scene, now - origin, speed)
+          for (const update of loopUpdates) update(frame)
+        }
+  if (player) {
+    players.add(player)
+    if (loop === 0) loop = requestAnimationFrame(tick)
   }
-  players.add(player)
-  if (loop === 0) loop = requestAnimationFrame(tick)
   return () => {
-    players.delete(player)
+    if (player) players.delete(player)
     observer?.disconnect()
+    for (const animation of animations) animation.cancel()
     while (svg.firstChild) svg.removeChild(svg.firstChild)
   }
 }
