@@ -3,7 +3,7 @@
 // would cost the web build a large WebAssembly download. Twin: VectorAnimation.tsx.
 import { useLayoutEffect, useMemo, useRef } from 'react'
 
-import { readScene } from './vectorAnimation/animationModel'
+import { sceneOf } from './vectorAnimation/animationModel'
 import type { VectorAnimationProps } from './vectorAnimation/props'
 import { playScene } from './vectorAnimation/svgPlayer'
 
@@ -15,7 +15,7 @@ export function VectorAnimation({
   testID,
 }: VectorAnimationProps) {
   const svg = useRef<SVGSVGElement | null>(null)
-  const scene = useMemo(() => readScene(source), [source])
+  const scene = useMemo(() => sceneOf(source), [source])
   // Before the browser paints: the first frame shows with the screen it is on.
   useLayoutEffect(() => {
     if (svg.current === null) return

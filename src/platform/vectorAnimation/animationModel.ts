@@ -275,6 +275,22 @@ function readText(layer: Json, chars: unknown[]): Group[] {
 }
 
 /** The scene of a document; a document the player cannot read is an empty scene. */
+const readScenes = new WeakMap<object, AnimationScene>()
+
+/**
+ * The scene of a document, read once per document: a catalogue draws the same animation on
+ * every card, and each player shares the scene (and with it the tracks sampled from it).
+ */
+export function sceneOf(document: unknown): AnimationScene {
+  if (!isObject(document)) return readScene(document)
+  let scene = readScenes.get(document)
+  if (!scene) {
+    scene = readScene(document)
+    readScenes.set(document, scene)
+  }
+  return scene
+}
+
 export function readScene(document: unknown): AnimationScene {
   const doc = isObject(document) ? document : {}
   const firstFrame = numberOr(doc.ip, 0)

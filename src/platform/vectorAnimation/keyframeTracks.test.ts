@@ -16,6 +16,7 @@ import {
   trackValueAt,
   transformSources,
   transformValues,
+  withoutInlinePoints,
 } from './keyframeTracks'
 
 const documents: [string, unknown][] = [
@@ -204,6 +205,17 @@ describe('keyframe tracks sampled from the model', () => {
     expect(trackValueAt(track, 10 / 20)[0]).toBeCloseTo(0.5, 2)
     expect(trackValueAt(track, 15 / 20)[0]).toBeCloseTo(1, 3)
     expect(track.some((point) => point.offset === 5 / 20)).toBe(true)
+  })
+
+  it.each([
+    ['a linear span keeps its ends', [0, 1, 2, 3, 4], [0, 4]],
+    ['a held value keeps its ends', [5, 5, 5, 5], [0, 3]],
+    ['a turn keeps its corner', [0, 1, 2, 2, 2], [0, 2, 4]],
+    ['a jump keeps both sides', [0, 0, 0, 9, 9], [0, 2, 3, 4]],
+    ['a curve keeps its bends', [0, 1, 4, 9, 16], [0, 1, 2, 3, 4]],
+  ])('keeps only the points off the line: %s', (_, values, keptIndexes) => {
+    const points = values.map((value, n) => ({ offset: n / (values.length - 1), value: [value] }))
+    expect(withoutInlinePoints(points)).toEqual(keptIndexes.map((n) => points[n]))
   })
 
   it('says which layers show for the whole loop, and how long the loop is', () => {

@@ -60,10 +60,60 @@ export function sampleTrack(
   sample: (ownFrame: number) => number[],
 ): TrackPoint[] {
   const length = scene.lastFrame - scene.firstFrame
-  return sampleFrames(scene, startFrame, sources).map((frame) => ({
+  const points = sampleFrames(scene, startFrame, sources).map((frame) => ({
     offset: (frame - scene.firstFrame) / length,
     value: sample((frame === scene.lastFrame ? frame - JustBefore : frame) - startFrame),
   }))
+  return withoutInlinePoints(points)
+}
+
+/** How far, as a share of a value's range over the loop, a dropped point may lie off the line. */
+export const DropTolerance = 0.0025
+
+/**
+ * The track without the points that lie on the line between their kept neighbours (within
+ * DropTolerance of each value's range). The browser parses every keyframe of every player, and
+ * a linear span or a held value needs only its ends; eased spans keep their samples.
+ */
+export function withoutInlinePoints(points: TrackPoint[]): TrackPoint[] {
+  if (points.length <= 2) return points
+  const dimensions = points[0].value.length
+  const tolerance = Array.from({ length: dimensions }, (_, d) => {
+    let low = Infinity
+    let high = -Infinity
+    for (const { value } of points) {
+      low = Math.min(low, value[d] ?? 0)
+      high = Math.max(high, value[d] ?? 0)
+    }
+    return (high - low) * DropTolerance + 1e-6
+  })
+  const kept = [points[0]]
+  let from = 0
+  for (let to = 2; to < points.length; to += 1) {
+    if (!allOnLine(points, from, to, tolerance)) {
+      from = to - 1
+      kept.push(points[from])
+    }
+  }
+  kept.push(points[points.length - 1])
+  return kept
+}
+
+/** Whether every point strictly between `from` and `to` lies on the line joining them. */
+function allOnLine(points: TrackPoint[], from: number, to: number, tolerance: number[]): boolean {
+  const start = points[from]
+  const end = points[to]
+  const span = end.offset - start.offset
+  for (let n = from + 1; n < to; n += 1) {
+    const point = points[n]
+    const progress = span > 0 ? (point.offset - start.offset) / span : 0
+    for (let d = 0; d < tolerance.length; d += 1) {
+      const a = start.value[d] ?? 0
+      const line = a + ((end.value[d] ?? 0) - a) * progress
+      if (Math.abs((point.value[d] ?? 0) - line) > tolerance[d]) return false
+    }
+  }
+  return true
 }
 
 /** A track's value at an offset, linear between its points (as the browser plays it). */

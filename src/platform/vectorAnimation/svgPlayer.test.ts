@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { readScene } from './animationModel'
+import { readScene, sceneOf } from './animationModel'
 import { loopMs } from './keyframeTracks'
 import { playScene } from './svgPlayer'
 
@@ -112,6 +112,24 @@ describe('the web player', () => {
     stop()
     animations.forEach((animation) => expect(animation.cancel).toHaveBeenCalled())
     expect(svg.childNodes).toHaveLength(0)
+  })
+
+  it('samples a scene once for all its players, each with animations of its own', () => {
+    const document = require('@/assets/animations/menuPulse.json')
+    const scene = sceneOf(document)
+    expect(sceneOf(document)).toBe(scene)
+    const stopFirst = playScene(svgElement(), scene, 1)
+    const firstCount = animations.length
+    const stopSecond = playScene(svgElement(), scene, 1)
+    expect(animations).toHaveLength(2 * firstCount)
+    for (let n = 0; n < firstCount; n += 1) {
+      // The same keyframes, not sampled again; each on its own element and clock.
+      expect(animations[firstCount + n].keyframes).toBe(animations[n].keyframes)
+      expect(animations[firstCount + n]).not.toBe(animations[n])
+    }
+    stopFirst()
+    expect(animations.slice(firstCount).every((a) => a.cancel.mock.calls.length === 0)).toBe(true)
+    stopSecond()
   })
 
   it('draws moving geometry in the frame loop, and only while it is in view', () => {

@@ -61,6 +61,8 @@ class SceneBuilder {
   constructor(
     private readonly scene: AnimationScene,
     private readonly browserPlays: boolean,
+    /** The tracks' points from an earlier build of the same scene, in build order. */
+    private readonly sampled?: TrackPoint[][],
   ) {}
 
   /**
@@ -80,7 +82,9 @@ class SceneBuilder {
     update(this.scene.firstFrame)
     if (!sources.some(isAnimated)) return
     if (track && this.browserPlays) {
-      const points = sampleTrack(this.scene, startFrame, sources, track.sample)
+      const points =
+        this.sampled?.[this.built.tracks.length] ??
+        sampleTrack(this.scene, startFrame, sources, track.sample)
       this.built.tracks.push({ element, property: track.property, points, format: track.format })
     } else {
       this.built.loopUpdates.push(update)
@@ -184,9 +188,37 @@ const webAnimationsAvailable = () =>
 export function buildScene(svg: SVGSVGElement, scene: AnimationScene, browserPlays = false): Built {
   svg.setAttribute('viewBox', `0 0 ${scene.width} ${scene.height}`)
   svg.setAttribute('preserveAspectRatio', 'xMidYMid meet')
-  const builder = new SceneBuilder(scene, browserPlays)
+  const builder = new SceneBuilder(
+    scene,
+    browserPlays,
+    browserPlays ? sampledTracks.get(scene) : undefined,
+  )
   builder.layers(svg)
+  if (browserPlays && !sampledTracks.has(scene)) {
+    sampledTracks.set(
+      scene,
+      builder.built.tracks.map((track) => track.points),
+    )
+  }
   return builder.built
+}
+
+// Every build of a scene samples the same tracks, so the samples are taken once per scene: the
+// catalogue's cards start a dozen players of one animation in the same frame.
+const sampledTracks = new WeakMap<AnimationScene, TrackPoint[][]>()
+
+type Keyframes = { offset: number; [property: string]: string | number }[]
+const sceneKeyframes = new WeakMap<AnimationScene, Keyframes[]>()
+
+/** The browser's keyframes for a built scene's tracks, in build order, written once per scene. */
+function keyframesOf(scene: AnimationScene, tracks: Track[]): Keyframes[] {
+  const known = sceneKeyframes.get(scene)
+  if (known && known.length === tracks.length) return known
+  const lists = tracks.map(({ property, points, format }) =>
+    points.map(({ offset, value }) => ({ offset, [property]: format(value) })),
+  )
+  sceneKeyframes.set(scene, lists)
+  return lists
 }
 
 const players = new Set<(now: number) => void>()
@@ -207,14 +239,11 @@ export function playScene(svg: SVGSVGElement, scene: AnimationScene, speed: numb
   const started = document.timeline?.currentTime
   const origin = typeof started === 'number' ? started : performance.now()
   const duration = loopMs(scene)
+  const keyframeLists = duration > 0 ? keyframesOf(scene, tracks) : []
   const animations =
     duration > 0
-      ? tracks.map(({ element, property, points, format }) => {
-          const keyframes = points.map(({ offset, value }) => ({
-            offset,
-            [property]: format(value),
-          }))
-          const animation = element.animate(keyframes, {
+      ? tracks.map(({ element }, index) => {
+          const animation = element.animate(keyframeLists[index], {
             duration,
             iterations: Infinity,
             easing: 'linear',
