@@ -11,6 +11,8 @@ import {
   valueAt,
 } from './animationModel'
 
+import { AnimationDocuments } from '@/testing/animationDocuments'
+
 const eased = { i: { x: [0.5], y: [0.5] }, o: { x: [0.5], y: [0.5] } }
 
 describe('keyframed values', () => {
@@ -181,17 +183,7 @@ describe('a document as a scene', () => {
   })
 
   it('plays every document of the app without skipping a layer', () => {
-    const names = [
-      'headerSparkle',
-      'homeLoading',
-      'liveBadge',
-      'liveSpark',
-      'menuPulse',
-      'splash',
-      'videoSpark',
-    ]
-    for (const name of names) {
-      const document = require(`@/assets/animations/${name}.json`)
+    for (const [, document] of AnimationDocuments as [string, { layers: unknown[] }][]) {
       const scene = readScene(document)
       expect(scene.layers).toHaveLength(document.layers.length)
       const paths = (groups: (typeof scene.layers)[0]['groups']): string[] =>

@@ -19,15 +19,9 @@ import {
   withoutInlinePoints,
 } from './keyframeTracks'
 
-const documents: [string, unknown][] = [
-  'headerSparkle',
-  'homeLoading',
-  'liveBadge',
-  'liveSpark',
-  'menuPulse',
-  'splash',
-  'videoSpark',
-].map((name) => [name, require(`@/assets/animations/${name}.json`)])
+import { AnimationDocuments } from '@/testing/animationDocuments'
+
+const documents: [string, unknown][] = [...AnimationDocuments]
 // Strong easing over long spans, where sampling only at the keys would be far off.
 const easeInOut = { o: { x: [0.9], y: [0] }, i: { x: [0.1], y: [1] } }
 documents.push([

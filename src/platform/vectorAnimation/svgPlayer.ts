@@ -22,7 +22,6 @@ import {
   loopMs,
   sampleTrack,
   showsThroughout,
-  type TrackPoint,
   transformSources,
   transformValues,
 } from './keyframeTracks'
@@ -32,13 +31,10 @@ const SvgNamespace = 'http://www.w3.org/2000/svg'
 type Fill = NonNullable<Group['fill']>
 /** Brings an element to a document frame. */
 type Update = (frame: number) => void
-/** A value the browser can animate: its CSS property, its track and how a value is written. */
-type Track = {
-  element: Element
-  property: string
-  points: TrackPoint[]
-  format: (value: number[]) => string
-}
+/** A value's keyframes, as the browser takes them. */
+type Keyframes = { offset: number; [property: string]: string | number }[]
+/** A value the browser animates: its element and its keyframes. */
+type Track = { element: Element; keyframes: Keyframes }
 
 /** What a built scene needs to play: updates for the loop, tracks for the browser. */
 type Built = { loopUpdates: Update[]; tracks: Track[] }
@@ -61,8 +57,8 @@ class SceneBuilder {
   constructor(
     private readonly scene: AnimationScene,
     private readonly browserPlays: boolean,
-    /** The tracks' points from an earlier build of the same scene, in build order. */
-    private readonly sampled?: TrackPoint[][],
+    /** The tracks' keyframes from an earlier build of the same scene, in build order. */
+    private readonly sampled?: Keyframes[],
   ) {}
 
   /**
@@ -75,17 +71,24 @@ class SceneBuilder {
     startFrame: number,
     sources: Property[],
     attributeAt: (ownFrame: number) => string,
-    track?: { property: string; sample: (ownFrame: number) => number[]; format: Track['format'] },
+    track?: {
+      property: string
+      sample: (ownFrame: number) => number[]
+      format: (value: number[]) => string
+    },
   ) {
     const set = setter(element, attribute)
     const update: Update = (frame) => set(attributeAt(frame - startFrame))
     update(this.scene.firstFrame)
     if (!sources.some(isAnimated)) return
     if (track && this.browserPlays) {
-      const points =
+      const keyframes =
         this.sampled?.[this.built.tracks.length] ??
-        sampleTrack(this.scene, startFrame, sources, track.sample)
-      this.built.tracks.push({ element, property: track.property, points, format: track.format })
+        sampleTrack(this.scene, startFrame, sources, track.sample).map(({ offset, value }) => ({
+          offset,
+          [track.property]: track.format(value),
+        }))
+      this.built.tracks.push({ element, keyframes })
     } else {
       this.built.loopUpdates.push(update)
     }
@@ -197,7 +200,7 @@ export function buildScene(svg: SVGSVGElement, scene: AnimationScene, browserPla
   if (browserPlays && !sampledTracks.has(scene)) {
     sampledTracks.set(
       scene,
-      builder.built.tracks.map((track) => track.points),
+      builder.built.tracks.map((track) => track.keyframes),
     )
   }
   return builder.built
@@ -205,21 +208,7 @@ export function buildScene(svg: SVGSVGElement, scene: AnimationScene, browserPla
 
 // Every build of a scene samples the same tracks, so the samples are taken once per scene: the
 // catalogue's cards start a dozen players of one animation in the same frame.
-const sampledTracks = new WeakMap<AnimationScene, TrackPoint[][]>()
-
-type Keyframes = { offset: number; [property: string]: string | number }[]
-const sceneKeyframes = new WeakMap<AnimationScene, Keyframes[]>()
-
-/** The browser's keyframes for a built scene's tracks, in build order, written once per scene. */
-function keyframesOf(scene: AnimationScene, tracks: Track[]): Keyframes[] {
-  const known = sceneKeyframes.get(scene)
-  if (known && known.length === tracks.length) return known
-  const lists = tracks.map(({ property, points, format }) =>
-    points.map(({ offset, value }) => ({ offset, [property]: format(value) })),
-  )
-  sceneKeyframes.set(scene, lists)
-  return lists
-}
+const sampledTracks = new WeakMap<AnimationScene, Keyframes[]>()
 
 const players = new Set<(now: number) => void>()
 let loop = 0
@@ -239,11 +228,10 @@ export function playScene(svg: SVGSVGElement, scene: AnimationScene, speed: numb
   const started = document.timeline?.currentTime
   const origin = typeof started === 'number' ? started : performance.now()
   const duration = loopMs(scene)
-  const keyframeLists = duration > 0 ? keyframesOf(scene, tracks) : []
   const animations =
     duration > 0
-      ? tracks.map(({ element }, index) => {
-          const animation = element.animate(keyframeLists[index], {
+      ? tracks.map(({ element, keyframes }) => {
+          const animation = element.animate(keyframes, {
             duration,
             iterations: Infinity,
             easing: 'linear',
