@@ -67,6 +67,24 @@ describe('the browser feed', () => {
     expect(page.drawn().at(-1)).toEqual([40, ' ' + entry(40)])
   })
 
+  it('moves in the page only the row element it reuses, for a new line and for a scroll back', () => {
+    const page = feedOnPage()
+    page.feed.append(range(0, 40).map(entry))
+    const moves = new MutationObserver(() => {})
+    moves.observe(page.rows, { childList: true })
+    const movedRows = () => moves.takeRecords().flatMap((record) => [...record.addedNodes])
+    page.feed.append([entry(40)])
+    expect(movedRows()).toHaveLength(1)
+    page.scrollTo(20 * FeedRowHeight)
+    movedRows()
+    page.scrollTo(19 * FeedRowHeight)
+    expect(movedRows()).toHaveLength(1)
+    expect(page.drawn().map(([place]) => place)).toEqual(
+      range(19 - FeedMarginRows, 19 + FeedVisibleRows + FeedMarginRows),
+    )
+    moves.disconnect()
+  })
+
   it('follows a scroll of the viewer back, in the next frame, and goes to the end with the next line', () => {
     const page = feedOnPage()
     page.feed.append(range(0, 100).map(entry))

@@ -10,7 +10,7 @@ import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react'
 
 import { FeedHeight, FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
 import { createFeedRow, type FeedRowElement } from './FeedRowElement.web'
-import { endOffset, placeRows, rowWindow, scrollsSmoothly } from './feedScroll'
+import { endOffset, placeRows, rowsKeptInPlace, rowWindow, scrollsSmoothly } from './feedScroll'
 import { slideUp } from './feedSlide.web'
 import type { FeedStore } from './feedStore'
 
@@ -31,16 +31,18 @@ export const MessageFeed = memo(function MessageFeed({ feed }: { feed: FeedStore
   }, [feed])
   // A keyboard reaches the feed to scroll it back; it is announced as a log of lines.
   return (
-    <div
-      ref={scroller}
-      data-testid="live-feed"
-      tabIndex={0}
-      role="log"
-      aria-label="Thanks for sending your love"
-      style={styles.feed}
-    >
-      <div ref={extent} style={styles.extent} />
-      <div ref={rows} data-testid="live-feed-rows" style={styles.rows} />
+    <div style={styles.frame}>
+      <div
+        ref={scroller}
+        data-testid="live-feed"
+        tabIndex={0}
+        role="log"
+        aria-label="Thanks for sending your love"
+        style={styles.feed}
+      >
+        <div ref={extent} style={styles.extent} />
+        <div ref={rows} data-testid="live-feed-rows" style={styles.rows} />
+      </div>
     </div>
   )
 })
@@ -92,12 +94,18 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
       inOrder[index - from] = row.element
     }
     shown = placed
-    // The rows stay in the page in the order of the feed, as a screen reader reads them: a new
-    // line moves the row element it reuses from the top to the end.
-    let next: ChildNode | null = rows.firstChild
-    for (const element of inOrder) {
-      if (element === next) next = element.nextSibling
-      else rows.insertBefore(element, next)
+    // The rows stay in the page in the order of the feed, as a screen reader reads them. Only the
+    // rows out of order move (a new line moves the one it reuses from the top to the end): a
+    // moved element is laid out and styled again, with all it holds.
+    const standing = new Map<Element, number>()
+    for (let child = rows.firstElementChild; child; child = child.nextElementSibling) {
+      standing.set(child, standing.size)
+    }
+    const kept = rowsKeptInPlace(inOrder.map((element) => standing.get(element) ?? -1))
+    let next: HTMLElement | null = null
+    for (let i = inOrder.length - 1; i >= 0; i -= 1) {
+      if (!kept[i]) rows.insertBefore(inOrder[i], next)
+      next = inOrder[i]
     }
     // The extent and the scroll last, so that the frame lays the feed out once.
     if (count !== drawnCount) {
@@ -137,14 +145,20 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
 
 // The look of the device's scroll area. Its changes stay inside it: a new row lays out and
 // paints the feed, not the whole page around it.
-const styles: Record<'feed' | 'extent' | 'rows', CSSProperties> = {
+const styles: Record<'frame' | 'feed' | 'extent' | 'rows', CSSProperties> = {
+  // The place the overlay's column gives the feed. The scroll area inside it is not a flex item
+  // of that column, which the browser always lays out with the column.
+  frame: {
+    display: 'block',
+    height: FeedHeight,
+    flexShrink: 0,
+    minWidth: 0,
+  },
   feed: {
     position: 'relative',
     display: 'block',
     boxSizing: 'border-box',
     height: FeedHeight,
-    flexShrink: 0,
-    minWidth: 0,
     overflowX: 'hidden',
     overflowY: 'auto',
     contain: 'strict',
