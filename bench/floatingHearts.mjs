@@ -16,7 +16,9 @@ import {
   withSpread,
 } from './lib.mjs'
 
-const Repeats = 3
+// Five bursts a side: at 4x both sides drop frames, and one frame more or less in a p95 moves the
+// ratio by a sixth, which three bursts did not settle.
+const Repeats = 5
 const FlightMs = 2000
 const Reactions = [
   'addblueHeart',

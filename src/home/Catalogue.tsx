@@ -21,9 +21,11 @@ import { VideoCard } from './VideoCard'
 type Props = {
   state: HomeState
   onRefresh: () => void
+  /** Home is the screen in front: its carousel pages by itself. */
+  inFront: boolean
 }
 
-export function Catalogue({ state, onRefresh }: Props) {
+export function Catalogue({ state, onRefresh, inFront }: Props) {
   const { liveList, videoGroups, posters, viewer, refreshing } = state
 
   const liveCard = (item: LiveBroadcast) =>
@@ -43,7 +45,7 @@ export function Catalogue({ state, onRefresh }: Props) {
   const header = (
     <View>
       <ThickRule />
-      <PosterCarousel posters={posters} />
+      <PosterCarousel posters={posters} advancing={inFront} />
       <ThickRule />
       {liveList.length > 0 ? (
         <SectionHeading title="Live Now" animation={Animations.liveSpark} />

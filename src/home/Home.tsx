@@ -2,6 +2,7 @@
 // animation; then the catalogue in the drawer frame, which stays while later loads update it.
 import { DrawerFrame } from '@/app/drawer/DrawerFrame'
 import type { ScreenProps } from '@/app/routes'
+import { useScreenFocused } from '@/app/useScreenFocused'
 
 import { useAskNotificationsOnce } from './askNotifications'
 import { Catalogue } from './Catalogue'
@@ -11,6 +12,7 @@ import { useHomeData } from './useHomeData'
 export function Home({ navigation }: ScreenProps<'Home'>) {
   const { state, shown, drawerOpen, setDrawerOpen, refresh } = useHomeData(navigation)
   useAskNotificationsOnce(shown)
+  const inFront = useScreenFocused(navigation)
 
   if (!shown) return <HomeLoading />
   return (
@@ -20,7 +22,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
       open={drawerOpen}
       onOpenChange={setDrawerOpen}
     >
-      <Catalogue state={state} onRefresh={refresh} />
+      <Catalogue state={state} onRefresh={refresh} inFront={inFront} />
     </DrawerFrame>
   )
 }

@@ -23,6 +23,17 @@ describe('PosterCarousel', () => {
     expect(steps).toEqual([0, 0, 1, 1, 2, 2, 0])
   })
 
+  it('does not page while its screen is covered, and goes on from the same slide after', async () => {
+    await render(<PosterCarousel posters={posters} />)
+    await act(() => jest.advanceTimersByTimeAsync(CarouselStepMs))
+    await screen.rerender(<PosterCarousel posters={posters} advancing={false} />)
+    await act(() => jest.advanceTimersByTimeAsync(10 * CarouselStepMs))
+    expect(currentDot()).toBe(1)
+    await screen.rerender(<PosterCarousel posters={posters} advancing />)
+    await act(() => jest.advanceTimersByTimeAsync(CarouselStepMs))
+    expect(currentDot()).toBe(2)
+  })
+
   it('keeps the current dot within the posters when the list shrinks', async () => {
     await render(<PosterCarousel posters={posters} />)
     await act(() => jest.advanceTimersByTimeAsync(2 * CarouselStepMs))

@@ -1,5 +1,6 @@
-// The poster carousel: one slide per poster, paging sideways, advancing by itself every 2.5 s,
-// with a row of page dots. It keeps its height when there is no poster.
+// The poster carousel: one slide per poster, paging sideways, advancing by itself every 2.5 s
+// while `advancing` (its screen is in front), with a row of page dots. It keeps its height when
+// there is no poster.
 import { useEffect, useRef, useState } from 'react'
 import {
   FlatList,
@@ -22,7 +23,13 @@ export const CarouselStepMs = 2500
 // The posters hold nothing to press, so the row itself is a Tab stop for scrolling it.
 const PostersArea = keyboardScrollArea('region', 'Posters')
 
-export function PosterCarousel({ posters }: { posters: readonly Poster[] }) {
+type Props = {
+  posters: readonly Poster[]
+  /** Pages by itself; off while another screen covers it, on again from the same slide. */
+  advancing?: boolean
+}
+
+export function PosterCarousel({ posters, advancing = true }: Props) {
   const list = useRef<FlatList<Poster>>(null)
   const currentRef = useRef(0)
   const [current, setCurrent] = useState(0)
@@ -35,7 +42,7 @@ export function PosterCarousel({ posters }: { posters: readonly Poster[] }) {
   }
 
   useEffect(() => {
-    if (count < 2) return undefined
+    if (count < 2 || !advancing) return undefined
     const timer = setInterval(() => {
       const next = nextSlide(Math.min(currentRef.current, count - 1), count)
       currentRef.current = next
@@ -43,7 +50,7 @@ export function PosterCarousel({ posters }: { posters: readonly Poster[] }) {
       list.current?.scrollToOffset({ offset: next * Metrics.WIDTH, animated: true })
     }, CarouselStepMs)
     return () => clearInterval(timer)
-  }, [count])
+  }, [count, advancing])
 
   const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     show(slideAt(event.nativeEvent.contentOffset.x, Metrics.WIDTH, count))
