@@ -171,5 +171,8 @@ const styles: Record<'frame' | 'feed' | 'extent' | 'rows', CSSProperties> = {
     right: 0,
     height: FeedRowHeight,
     contain: 'layout style',
+    // A layer of its own already when a quiet line slides it, so that the slide's first and
+    // last frames do not make and drop that layer (and paint the rows again each time).
+    willChange: 'transform',
   },
 }
