@@ -21,6 +21,7 @@ import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { expectNamesToBeginWithTheirText } from '@/testing/visibleNames'
 
 import { Home } from './Home'
+import { CarouselStepMs } from './PosterCarousel'
 import { PosterHeight } from './PosterSlide'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
@@ -271,6 +272,26 @@ describe('Home focus and refresh', () => {
     expect(screen.getAllByTestId('poster-slide')).toHaveLength(2)
     expect(screen.queryByText('Live Now')).not.toBeOnTheScreen()
     expect(screen.getByText('Kitchen')).toBeOnTheScreen()
+  })
+
+  it('pages its poster carousel only while it is in front, and goes on from the same slide', async () => {
+    serve({})
+    await renderApp()
+    await settle()
+    const currentDot = () =>
+      screen
+        .getAllByTestId(/^page-dot/, { includeHiddenElements: true })
+        .findIndex((dot) => dot.props.testID === 'page-dot-current')
+    await settle(CarouselStepMs)
+    expect(currentDot()).toBe(1)
+    await act(() => stack.navigate('Notification'))
+    await settle(3 * CarouselStepMs)
+    expect(currentDot()).toBe(1)
+    await act(() => stack.goBack())
+    await settle()
+    expect(currentDot()).toBe(1)
+    await settle(CarouselStepMs)
+    expect(currentDot()).toBe(0)
   })
 
   it('starts nothing on a focus that arrives during the loading animation', async () => {

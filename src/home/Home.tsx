@@ -1,8 +1,9 @@
 // The catalogue screen. Until the first loads of its three lists have ended it is one loading
 // animation; then the catalogue in the drawer frame, which stays while later loads update it.
+import { useIsFocused } from '@react-navigation/native'
+
 import { DrawerFrame } from '@/app/drawer/DrawerFrame'
 import type { ScreenProps } from '@/app/routes'
-import { useScreenFocused } from '@/app/useScreenFocused'
 
 import { useAskNotificationsOnce } from './askNotifications'
 import { Catalogue } from './Catalogue'
@@ -12,7 +13,7 @@ import { useHomeData } from './useHomeData'
 export function Home({ navigation }: ScreenProps<'Home'>) {
   const { state, shown, drawerOpen, setDrawerOpen, refresh } = useHomeData(navigation)
   useAskNotificationsOnce(shown)
-  const inFront = useScreenFocused(navigation)
+  const inFront = useIsFocused()
 
   if (!shown) return <HomeLoading />
   return (

@@ -274,7 +274,6 @@ function readText(layer: Json, chars: unknown[]): Group[] {
   return groups
 }
 
-/** The scene of a document; a document the player cannot read is an empty scene. */
 const readScenes = new WeakMap<object, AnimationScene>()
 
 /**
@@ -291,6 +290,7 @@ export function sceneOf(document: unknown): AnimationScene {
   return scene
 }
 
+/** The scene of a document; a document the player cannot read is an empty scene. */
 export function readScene(document: unknown): AnimationScene {
   const doc = isObject(document) ? document : {}
   const firstFrame = numberOr(doc.ip, 0)
