@@ -265,8 +265,8 @@ export async function signIn(page, webUrl) {
 
 /**
  * From the catalogue into the free live room, once its channel is subscribed and every probe
- * line sent to find that out has arrived: a probe landing later would sit among the lines a
- * benchmark publishes next.
+ * line sent to find that out has arrived (a probe landing later would sit among the lines a
+ * benchmark publishes next), with the pointer off the page.
  */
 export async function enterFreeRoom(page, publisher) {
   await page.getByRole('button', { name: new RegExp(`^${freeRoom.title}(,|$)`) }).click()
@@ -283,6 +283,10 @@ export async function enterFreeRoom(page, publisher) {
     return (await feedText()).includes(`ready ${stamp}-`)
   }, 15000)
   await waitUntil(async () => (await feedText()).includes(probe(tries)), 15000, 20)
+  // The click leaves the pointer resting where the room's tile was, over the feed, where a phone
+  // has none: every new line would move the row under it and cost the page hover events. The
+  // pointer leaves the page, as a finger leaves the screen.
+  await page.mouse.move(-1, -1)
 }
 
 /**

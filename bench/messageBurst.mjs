@@ -6,12 +6,6 @@
 // over 50 ms and a p95 frame interval of at most two frames. And a sustained feed: 100 lines a
 // second for ten seconds, then 300 in one second, after which the room must hold every line once
 // and in order, with no page error.
-import { readFileSync } from 'node:fs'
-import http from 'node:http'
-import path from 'node:path'
-
-import { freePort, root } from '../e2e/harness.mjs'
-
 import {
   enterFreeRoom,
   freeRoom,
@@ -30,6 +24,7 @@ import {
   withRoomSetup,
   withSpread,
 } from './lib.mjs'
+import { serveReferencePages } from './referencePages.mjs'
 
 export const FeedLines = 1000
 export const LeaderMessages = 20
@@ -60,42 +55,6 @@ export function burstMessages() {
 
 const lastLeaders = leaderNames(LeaderMessages)
 
-/** The bare page: the same client package the app bundles, and a handler that shows each text. */
-async function serveBarePage() {
-  const client = readFileSync(
-    path.join(root, 'node_modules', 'centrifuge', 'dist', 'centrifuge.js'),
-  )
-  const page = `<!doctype html><meta charset="utf-8"><title>bare</title>
-<div id="last"></div>
-<script src="/centrifuge.js"></script>
-<script>
-window.subscribe = (url, channel) => new Promise((resolve) => {
-  const client = new Centrifuge(url)
-  const subscription = client.newSubscription(channel)
-  window.received = 0
-  window.lastReceived = null
-  const last = document.getElementById('last')
-  subscription.on('publication', (ctx) => {
-    window.received += 1
-    last.textContent = ctx.data.msg
-  })
-  subscription.on('subscribed', () => resolve())
-  subscription.subscribe()
-  client.connect()
-})
-</script>`
-  const server = http.createServer((request, response) => {
-    const script = request.url === '/centrifuge.js'
-    response.writeHead(200, {
-      'content-type': script ? 'text/javascript' : 'text/html; charset=utf-8',
-    })
-    response.end(script ? client : page)
-  })
-  const port = await freePort()
-  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve))
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() }
-}
-
 const lastMessage = () => burstMessages().at(-1)
 
 /**
@@ -103,17 +62,13 @@ const lastMessage = () => burstMessages().at(-1)
  * for reference, its own p95 frame interval and longest task over the same span as the room's.
  */
 async function bareBurst(browser, publisher, realtimeUrl, rate) {
-  const bare = await serveBarePage()
+  const bare = await serveReferencePages()
   const { context, page } = await newPage(browser)
   try {
-    await page.goto(bare.url)
-    await page.evaluate(
-      ([url, channel]) => window.subscribe(url, channel),
-      [realtimeUrl, freeRoom.channel],
-    )
+    await bare.open(page, 'bare', realtimeUrl, freeRoom.channel)
     await page.evaluate((text) => {
       window.__bench.startObserving()
-      window.__bench.watchText('#last', text)
+      window.__bench.watchText('[data-testid="live-feed"]', text)
     }, lastMessage())
     await throttle(page, rate)
     const origin = await page.evaluate(() => performance.timeOrigin)
@@ -140,7 +95,7 @@ async function bareBurst(browser, publisher, realtimeUrl, rate) {
     }
   } finally {
     await context.close()
-    bare.close()
+    await bare.close()
   }
 }
 

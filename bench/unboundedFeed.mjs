@@ -1,7 +1,9 @@
 // The unbounded feed: the live room keeps every entry. With 10,000 entries against 100 in the same
 // room, after a forced garbage collection: the page's JS heap, the feed rows mounted (rows are
 // virtualised), and what one more entry costs the main thread, at full speed and with the CPU
-// slowed 4x, against an absolute budget of half a frame.
+// slowed 4x, against an absolute budget of half a frame. Beside it, what one more line costs the
+// reference pages (referencePages.mjs) in the same run: the least the browser and the realtime
+// client let a page spend on it.
 import {
   CpuRates,
   enterFreeRoom,
@@ -17,10 +19,12 @@ import {
   withRoomSetup,
   withSpread,
 } from './lib.mjs'
+import { realtimeUrlOf } from './messageBurst.mjs'
+import { ReferenceKinds, serveReferencePages } from './referencePages.mjs'
 
 const Small = 100
 const Large = 10000
-const Appends = 7
+const Appends = 11
 const WindowMs = 400
 /** Half a frame: what one more line may cost the main thread. */
 const LineBudgetMs = 8
@@ -139,14 +143,51 @@ async function measure(page, cdp, publisher, count) {
   return { heap, rows, append }
 }
 
+/**
+ * What one more line costs each reference page (referencePages.mjs), with 100 lines shown, at
+ * each CPU speed: in a busy feed, and for the feed drawn as the room's, in a quiet one.
+ */
+async function referenceCosts(browser, publisher, realtimeUrl) {
+  const references = await serveReferencePages()
+  const costs = {}
+  try {
+    for (const kind of ReferenceKinds) {
+      const { context, page } = await newPage(browser)
+      try {
+        await references.open(page, kind, realtimeUrl, freeRoom.channel)
+        await page.evaluate(() => window.__bench.startObserving())
+        const cdp = await page.context().newCDPSession(page)
+        await cdp.send('Performance.enable')
+        await fillTo(page, publisher, Small)
+        costs[kind] = {}
+        for (const rate of CpuRates) {
+          await throttle(page, rate, cdp)
+          costs[kind][rate] = {
+            busy: median((await appendCost(page, cdp, publisher, { quiet: false })).costs),
+            quiet:
+              kind === 'feed'
+                ? median((await appendCost(page, cdp, publisher, { quiet: true })).costs)
+                : null,
+          }
+        }
+      } finally {
+        await context.close()
+      }
+    }
+  } finally {
+    await references.close()
+  }
+  return costs
+}
+
 /** The rows the list draws beyond its view: a view's worth (MessageFeed). */
 const WindowRows = (visible) => visible
 
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`
 
 export async function run(report) {
-  await withRoomSetup({}, async ({ browser, web, publisher }) => {
-    const { page } = await newPage(browser)
+  await withRoomSetup({}, async ({ build, browser, web, publisher }) => {
+    const { context, page } = await newPage(browser)
     await signIn(page, web.url)
     await enterFreeRoom(page, publisher)
     await page.evaluate(() => window.__bench.startObserving())
@@ -155,6 +196,13 @@ export async function run(report) {
 
     const small = await measure(page, cdp, publisher, Small)
     const large = await measure(page, cdp, publisher, Large)
+    await context.close()
+    // Afterwards, so that the room does not receive the reference pages' lines.
+    const reference = await referenceCosts(browser, publisher, realtimeUrlOf(build))
+    const referenceText = (rate, which) =>
+      ReferenceKinds.filter((kind) => reference[kind][rate][which] !== null)
+        .map((kind) => `${kind} ${ms(reference[kind][rate][which])}`)
+        .join(', ')
 
     report('feed 10,000 vs 100 entries: JS heap after GC', large.heap / small.heap, 1.2, {
       '10,000 entries': mib(large.heap),
@@ -185,6 +233,7 @@ export async function run(report) {
           {
             'main thread': withSpread(costs),
             shown: `${ms(shown)} after arrival`,
+            ...(count === Small && { 'reference pages': referenceText(rate, 'busy') }),
           },
         )
       }
@@ -194,7 +243,11 @@ export async function run(report) {
         `feed, ${rateLabel(rate)}: main-thread time of a line in a quiet feed (slides in) vs ${LineBudgetMs} ms`,
         median(costs) / LineBudgetMs,
         1,
-        { 'main thread': withSpread(costs), shown: `${ms(shown)} after arrival` },
+        {
+          'main thread': withSpread(costs),
+          shown: `${ms(shown)} after arrival`,
+          'reference feed page': referenceText(rate, 'quiet'),
+        },
       )
     }
   })

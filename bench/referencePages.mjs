@@ -1,0 +1,210 @@
+// Reference pages for the live room's benchmarks: plain pages, outside the app, that subscribe to
+// the room's channel with the same realtime client package the app bundles and show what arrives
+// in the least a page can do. What they cost is what the browser and the client cost; the room can
+// only add to it.
+//
+// - `bare`: each publication's text in one element, as it arrives.
+// - `feed`: a scrolled feed drawn as the room's browser feed draws it, and nothing else: rows one
+//   line high placed by a transform, a few of them reused as the window moves, the scroll area's
+//   extent, the jump to the end once a frame and, in a quiet feed, the rows' slide into place.
+// - `flow`: the same feed with its rows in the normal flow under a spacer, none placed.
+// - `append`: every line its own row, appended and never removed (no window at all).
+import { readFileSync } from 'node:fs'
+import http from 'node:http'
+import path from 'node:path'
+
+import { freePort, root } from '../e2e/harness.mjs'
+
+export const ReferenceKinds = ['bare', 'feed', 'flow', 'append']
+
+/** The room's feed metrics (src/live/feedMetrics.ts and feedScroll.ts, at a font scale of 1). */
+const RowHeight = 29
+const FeedHeight = 130
+const VisibleRows = Math.ceil(FeedHeight / RowHeight)
+const MarginRows = VisibleRows
+const QuietFeedMs = 1000
+const SmoothScrollRows = 1.5
+const SlideMs = 200
+
+/** Runs in the reference page; `kind` is one of ReferenceKinds. */
+function referencePage(kind, metrics) {
+  const { RowHeight, FeedHeight, VisibleRows, MarginRows, QuietFeedMs, SmoothScrollRows, SlideMs } =
+    metrics
+  const feed = document.querySelector('[data-testid="live-feed"]')
+  const extent = document.getElementById('extent')
+  const rows = document.getElementById('rows')
+  const entries = []
+  const coin =
+    'data:image/svg+xml,' +
+    encodeURIComponent(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2"><circle cx="1" cy="1" r="1" fill="#e0b000"/></svg>',
+    )
+  const newRow = (placed) => {
+    const element = document.createElement('div')
+    element.className = placed ? 'row placed' : 'row'
+    const image = document.createElement('img')
+    image.src = coin
+    image.alt = ''
+    const text = document.createElement('div')
+    element.append(image, text)
+    return { element, text, index: -1 }
+  }
+  const end = () => Math.max(0, entries.length * RowHeight - FeedHeight)
+
+  const pool = []
+  let lastStepAt = -Infinity
+  const drawPlaced = () => {
+    const count = entries.length
+    const behind = (end() - feed.scrollTop) / RowHeight
+    const from = Math.max(0, count - VisibleRows - MarginRows)
+    for (let index = from; index < count; index += 1) {
+      const slot = index % (VisibleRows + MarginRows)
+      const row = pool[slot] ?? (pool[slot] = newRow(true))
+      if (row.index === index) continue
+      row.index = index
+      row.element.style.transform = `translateY(${index * RowHeight}px)`
+      row.text.textContent = ` ${entries[index]}`
+      rows.append(row.element)
+    }
+    extent.style.height = `${count * RowHeight}px`
+    const now = Date.now()
+    const quiet = now - lastStepAt >= QuietFeedMs
+    lastStepAt = now
+    feed.scrollTop = end()
+    if (quiet && behind > 0 && behind <= SmoothScrollRows) {
+      rows.animate(
+        [{ transform: `translateY(${behind * RowHeight}px)` }, { transform: 'translateY(0px)' }],
+        { duration: SlideMs, easing: 'cubic-bezier(0.5, 1, 0.89, 1)' },
+      )
+    }
+  }
+  let flowFrom = 0
+  const drawFlow = () => {
+    const count = entries.length
+    const from = Math.max(0, count - VisibleRows - MarginRows)
+    while (rows.firstChild && flowFrom < from) {
+      rows.firstChild.remove()
+      flowFrom += 1
+    }
+    for (let index = flowFrom + rows.childElementCount; index < count; index += 1) {
+      const row = newRow(false)
+      row.text.textContent = ` ${entries[index]}`
+      rows.append(row.element)
+    }
+    extent.style.height = `${from * RowHeight}px`
+    feed.scrollTop = end()
+  }
+  let appended = 0
+  const drawAppended = () => {
+    for (; appended < entries.length; appended += 1) {
+      const row = newRow(false)
+      row.text.textContent = ` ${entries[appended]}`
+      rows.append(row.element)
+    }
+    feed.scrollTop = end()
+  }
+  const draw = { feed: drawPlaced, flow: drawFlow, append: drawAppended }[kind]
+  if (kind === 'flow' || kind === 'append') rows.className = 'in-flow'
+
+  let frame = null
+  const onText = (text) => {
+    if (kind === 'bare') {
+      feed.textContent = text
+      return
+    }
+    entries.push(text)
+    if (frame === null) {
+      frame = requestAnimationFrame(() => {
+        frame = null
+        draw()
+      })
+    }
+  }
+
+  window.subscribe = (url, channel) =>
+    new Promise((resolve) => {
+      const client = new window.Centrifuge(url)
+      const subscription = client.newSubscription(channel)
+      subscription.on('publication', (context) => onText(context.data.msg))
+      subscription.on('subscribed', () => resolve())
+      subscription.subscribe()
+      client.connect()
+    })
+}
+
+const style = `
+body { margin: 0; font: 14px sans-serif; }
+[data-testid="live-feed"].scrolled { position: relative; height: ${FeedHeight}px; overflow-x: hidden;
+  overflow-y: auto; contain: strict; }
+#rows { position: absolute; top: 0; left: 0; right: 0; height: ${RowHeight}px; will-change: transform; }
+#rows.in-flow { position: static; height: auto; will-change: auto; }
+.row { height: ${RowHeight}px; box-sizing: border-box; display: flex; align-items: center;
+  padding: 2px 10px; contain: strict; }
+.row.placed { position: absolute; top: 0; left: 0; right: 0; }
+.row img { display: block; flex-shrink: 0; width: 25px; height: 25px; }
+.row div { min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: pre;
+  line-height: 20px; }
+`
+
+function pageHtml(kind) {
+  const metrics = {
+    RowHeight,
+    FeedHeight,
+    VisibleRows,
+    MarginRows,
+    QuietFeedMs,
+    SmoothScrollRows,
+    SlideMs,
+  }
+  const body =
+    kind === 'bare'
+      ? '<div data-testid="live-feed"></div>'
+      : '<div data-testid="live-feed" class="scrolled"><div id="extent" style="width:1px;height:0"></div><div id="rows"></div></div>'
+  return `<!doctype html><meta charset="utf-8"><title>${kind}</title>
+<meta name="viewport" content="width=device-width">
+<style>${style}</style>
+${body}
+<script src="/centrifuge.js"></script>
+<script>(${referencePage})(${JSON.stringify(kind)}, ${JSON.stringify(metrics)})</script>`
+}
+
+/**
+ * Serves the reference pages; `url(kind)` is a page's address. `open(page, kind, realtimeUrl,
+ * channel)` loads one in `page` and resolves once it is subscribed to `channel`. Every page shows
+ * what arrives in the element `[data-testid="live-feed"]`, as the room's feed does.
+ */
+export async function serveReferencePages() {
+  const client = readFileSync(
+    path.join(root, 'node_modules', 'centrifuge', 'dist', 'centrifuge.js'),
+  )
+  const server = http.createServer((request, response) => {
+    const address = new URL(request.url ?? '/', 'http://localhost')
+    if (address.pathname === '/centrifuge.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' })
+      response.end(client)
+      return
+    }
+    const kind = address.searchParams.get('page')
+    if (!ReferenceKinds.includes(kind)) {
+      response.writeHead(404)
+      response.end()
+      return
+    }
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+    response.end(pageHtml(kind))
+  })
+  const port = await freePort()
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve))
+  const url = (kind) => `http://127.0.0.1:${port}/?page=${kind}`
+  return {
+    url,
+    async open(page, kind, realtimeUrl, channel) {
+      await page.goto(url(kind))
+      await page.evaluate(
+        ([address, name]) => window.subscribe(address, name),
+        [realtimeUrl, channel],
+      )
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  }
+}
