@@ -1,11 +1,12 @@
 // A message burst: the service publishes 1,000 feed lines within one second and 20 leader
 // messages among them, at full speed and with the CPU slowed 4x (a phone-class CPU). Baseline: a
 // bare page in the same run that subscribes with the same realtime client and shows each
-// publication's text in one element. The live room must paint the last entry and the last tiles
-// no later than two frames after the bare page paints its last text, with no main-thread task
-// over 50 ms and a p95 frame interval of at most two frames. And a sustained feed: 100 lines a
-// second for ten seconds, then 300 in one second, after which the room must hold every line once
-// and in order, with no page error.
+// publication's text in one element; beside it, the reference page that draws a scrolled feed as
+// the room does and nothing else (referencePages.mjs). The live room must paint the last entry
+// and the last tiles no later than two frames after the bare page paints its last text, with no
+// main-thread task over 50 ms and a p95 frame interval of at most two frames. And a sustained
+// feed: 100 lines a second for ten seconds, then 300 in one second, after which the room must
+// hold every line once and in order, with no page error.
 import {
   enterFreeRoom,
   freeRoom,
@@ -58,14 +59,15 @@ const lastLeaders = leaderNames(LeaderMessages)
 const lastMessage = () => burstMessages().at(-1)
 
 /**
- * The bare page's burst: when it painted the burst's last text (after the burst's start), and,
- * for reference, its own p95 frame interval and longest task over the same span as the room's.
+ * A reference page's burst (referencePages.mjs; `bare` or `feed`): when it painted the burst's
+ * last text (after the burst's start), and its own p95 frame interval and longest task over the
+ * same span as the room's.
  */
-async function bareBurst(browser, publisher, realtimeUrl, rate) {
-  const bare = await serveReferencePages()
+async function referenceBurst(browser, publisher, realtimeUrl, rate, kind) {
+  const references = await serveReferencePages()
   const { context, page } = await newPage(browser)
   try {
-    await bare.open(page, 'bare', realtimeUrl, freeRoom.channel)
+    await references.open(page, kind, realtimeUrl, freeRoom.channel)
     await page.evaluate((text) => {
       window.__bench.startObserving()
       window.__bench.watchText('[data-testid="live-feed"]', text)
@@ -95,7 +97,7 @@ async function bareBurst(browser, publisher, realtimeUrl, rate) {
     }
   } finally {
     await context.close()
-    await bare.close()
+    await references.close()
   }
 }
 
@@ -264,9 +266,12 @@ export async function run(report) {
     for (const rate of CpuRates) {
       const label = rateLabel(rate)
       const bare = []
+      const feed = []
       const rooms = []
+      const realtimeUrl = realtimeUrlOf(build)
       for (let i = 0; i < Repeats; i += 1) {
-        bare.push(await bareBurst(browser, publisher, realtimeUrlOf(build), rate))
+        bare.push(await referenceBurst(browser, publisher, realtimeUrl, rate, 'bare'))
+        feed.push(await referenceBurst(browser, publisher, realtimeUrl, rate, 'feed'))
         rooms.push(await burstInRoom(browser, web, publisher, { rate }))
       }
       const bareMs = median(bare.map((run) => run.paintedAfter))
@@ -279,6 +284,7 @@ export async function run(report) {
         {
           room: withSpread(shown),
           'bare page': withSpread(bare.map((run) => run.paintedAfter)),
+          'reference feed page': withSpread(feed.map((run) => run.paintedAfter)),
           'feed entries added per burst': entries.join(', '),
         },
       )
@@ -288,6 +294,7 @@ export async function run(report) {
         longest: withSpread(longest),
         'tasks over 50 ms': `${count} in ${Repeats} bursts`,
         'bare page, longest': withSpread(bare.map((run) => run.longest)),
+        'reference feed page, longest': withSpread(feed.map((run) => run.longest)),
       })
       const busy = rooms.map((room) => percentile(room.burstFrames, 0.95))
       const idle = rooms.map((room) => percentile(room.idleFrames, 0.95))
@@ -295,6 +302,7 @@ export async function run(report) {
         burst: withSpread(busy),
         'idle room': withSpread(idle),
         'bare page in its burst': withSpread(bare.map((run) => run.p95)),
+        'reference feed page in its burst': withSpread(feed.map((run) => run.p95)),
       })
 
       const sustained = []
