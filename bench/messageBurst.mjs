@@ -63,8 +63,7 @@ const lastMessage = () => burstMessages().at(-1)
  * last text (after the burst's start), and its own p95 frame interval and longest task over the
  * same span as the room's.
  */
-async function referenceBurst(browser, publisher, realtimeUrl, rate, kind) {
-  const references = await serveReferencePages()
+async function referenceBurst(browser, publisher, references, realtimeUrl, rate, kind) {
   const { context, page } = await newPage(browser)
   try {
     await references.open(page, kind, realtimeUrl, freeRoom.channel)
@@ -97,7 +96,6 @@ async function referenceBurst(browser, publisher, realtimeUrl, rate, kind) {
     }
   } finally {
     await context.close()
-    await references.close()
   }
 }
 
@@ -263,66 +261,71 @@ export async function sustainedInRoom(browser, web, publisher, rate) {
 
 export async function run(report) {
   await withRoomSetup({}, async ({ build, browser, web, publisher }) => {
-    for (const rate of CpuRates) {
-      const label = rateLabel(rate)
-      const bare = []
-      const feed = []
-      const rooms = []
-      const realtimeUrl = realtimeUrlOf(build)
-      for (let i = 0; i < Repeats; i += 1) {
-        bare.push(await referenceBurst(browser, publisher, realtimeUrl, rate, 'bare'))
-        feed.push(await referenceBurst(browser, publisher, realtimeUrl, rate, 'feed'))
-        rooms.push(await burstInRoom(browser, web, publisher, { rate }))
-      }
-      const bareMs = median(bare.map((run) => run.paintedAfter))
-      const shown = rooms.map((room) => room.shownAfter)
-      const entries = rooms.map((room) => room.entriesAdded)
-      report(
-        `burst, ${label}: last line and tiles painted vs bare page + 2 frames`,
-        median(shown) / (bareMs + 2 * FrameMs),
-        1,
-        {
-          room: withSpread(shown),
-          'bare page': withSpread(bare.map((run) => run.paintedAfter)),
-          'reference feed page': withSpread(feed.map((run) => run.paintedAfter)),
-          'feed entries added per burst': entries.join(', '),
-        },
-      )
-      const longest = rooms.map((room) => Math.max(0, ...room.longTasks))
-      const count = rooms.reduce((sum, room) => sum + room.longTasks.length, 0)
-      report(`burst, ${label}: longest main-thread task vs 50 ms`, median(longest) / 50, 1, {
-        longest: withSpread(longest),
-        'tasks over 50 ms': `${count} in ${Repeats} bursts`,
-        'bare page, longest': withSpread(bare.map((run) => run.longest)),
-        'reference feed page, longest': withSpread(feed.map((run) => run.longest)),
-      })
-      const busy = rooms.map((room) => percentile(room.burstFrames, 0.95))
-      const idle = rooms.map((room) => percentile(room.idleFrames, 0.95))
-      report(`burst, ${label}: p95 frame interval vs 2 frames`, median(busy) / (2 * FrameMs), 1, {
-        burst: withSpread(busy),
-        'idle room': withSpread(idle),
-        'bare page in its burst': withSpread(bare.map((run) => run.p95)),
-        'reference feed page in its burst': withSpread(feed.map((run) => run.p95)),
-      })
+    const references = await serveReferencePages()
+    try {
+      for (const rate of CpuRates) {
+        const label = rateLabel(rate)
+        const bare = []
+        const feed = []
+        const rooms = []
+        const realtimeUrl = realtimeUrlOf(build)
+        for (let i = 0; i < Repeats; i += 1) {
+          bare.push(await referenceBurst(browser, publisher, references, realtimeUrl, rate, 'bare'))
+          feed.push(await referenceBurst(browser, publisher, references, realtimeUrl, rate, 'feed'))
+          rooms.push(await burstInRoom(browser, web, publisher, { rate }))
+        }
+        const bareMs = median(bare.map((run) => run.paintedAfter))
+        const shown = rooms.map((room) => room.shownAfter)
+        const entries = rooms.map((room) => room.entriesAdded)
+        report(
+          `burst, ${label}: last line and tiles painted vs bare page + 2 frames`,
+          median(shown) / (bareMs + 2 * FrameMs),
+          1,
+          {
+            room: withSpread(shown),
+            'bare page': withSpread(bare.map((run) => run.paintedAfter)),
+            'reference feed page': withSpread(feed.map((run) => run.paintedAfter)),
+            'feed entries added per burst': entries.join(', '),
+          },
+        )
+        const longest = rooms.map((room) => Math.max(0, ...room.longTasks))
+        const count = rooms.reduce((sum, room) => sum + room.longTasks.length, 0)
+        report(`burst, ${label}: longest main-thread task vs 50 ms`, median(longest) / 50, 1, {
+          longest: withSpread(longest),
+          'tasks over 50 ms': `${count} in ${Repeats} bursts`,
+          'bare page, longest': withSpread(bare.map((run) => run.longest)),
+          'reference feed page, longest': withSpread(feed.map((run) => run.longest)),
+        })
+        const busy = rooms.map((room) => percentile(room.burstFrames, 0.95))
+        const idle = rooms.map((room) => percentile(room.idleFrames, 0.95))
+        report(`burst, ${label}: p95 frame interval vs 2 frames`, median(busy) / (2 * FrameMs), 1, {
+          burst: withSpread(busy),
+          'idle room': withSpread(idle),
+          'bare page in its burst': withSpread(bare.map((run) => run.p95)),
+          'reference feed page in its burst': withSpread(feed.map((run) => run.p95)),
+        })
 
-      const sustained = []
-      for (let i = 0; i < Repeats; i += 1) {
-        sustained.push(await sustainedInRoom(browser, web, publisher, rate))
+        const sustained = []
+        for (let i = 0; i < Repeats; i += 1) {
+          sustained.push(await sustainedInRoom(browser, web, publisher, rate))
+        }
+        const faults = sustained.map((run) => run.errors.length + run.wrong)
+        report(
+          `sustained feed, ${label}: page errors and lines missing or out of order`,
+          Math.max(...faults),
+          0,
+          {
+            'page errors': sustained.map((run) => run.errors.length).join(', '),
+            'lines wrong': sustained.map((run) => run.wrong).join(', '),
+            why: sustained.map((run) => run.why).join(' | '),
+            'first error': sustained.flatMap((run) => run.errors)[0] ?? 'none',
+            'longest task': withSpread(sustained.map((run) => run.longest)),
+            'publishing took': sustained.map((run) => run.paceMs.join(' + ')).join(', ') + ' ms',
+          },
+        )
       }
-      const faults = sustained.map((run) => run.errors.length + run.wrong)
-      report(
-        `sustained feed, ${label}: page errors and lines missing or out of order`,
-        Math.max(...faults),
-        0,
-        {
-          'page errors': sustained.map((run) => run.errors.length).join(', '),
-          'lines wrong': sustained.map((run) => run.wrong).join(', '),
-          why: sustained.map((run) => run.why).join(' | '),
-          'first error': sustained.flatMap((run) => run.errors)[0] ?? 'none',
-          'longest task': withSpread(sustained.map((run) => run.longest)),
-          'publishing took': sustained.map((run) => run.paceMs.join(' + ')).join(', ') + ' ms',
-        },
-      )
+    } finally {
+      await references.close()
     }
   })
 }

@@ -13,23 +13,41 @@ import { readFileSync } from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
 
+import { tsImport } from 'tsx/esm/api'
+
 import { freePort, root } from '../e2e/harness.mjs'
 
 export const ReferenceKinds = ['bare', 'feed', 'flow', 'append']
 
-/** The room's feed metrics (src/live/feedMetrics.ts and feedScroll.ts, at a font scale of 1). */
+const { QuietFeedMs, SmoothScrollRows } = await tsImport(
+  path.join(root, 'src', 'live', 'feedScroll.ts'),
+  import.meta.url,
+)
+const { SlideEasing, SlideMs } = await tsImport(
+  path.join(root, 'src', 'live', 'feedSlide.web.ts'),
+  import.meta.url,
+)
+/**
+ * The room's row metrics (src/live/feedMetrics.ts at a font scale of 1; that module asks the
+ * device for its font scale, so it does not load outside the app).
+ */
 const RowHeight = 29
 const FeedHeight = 130
 const VisibleRows = Math.ceil(FeedHeight / RowHeight)
 const MarginRows = VisibleRows
-const QuietFeedMs = 1000
-const SmoothScrollRows = 1.5
-const SlideMs = 200
 
 /** Runs in the reference page; `kind` is one of ReferenceKinds. */
 function referencePage(kind, metrics) {
-  const { RowHeight, FeedHeight, VisibleRows, MarginRows, QuietFeedMs, SmoothScrollRows, SlideMs } =
-    metrics
+  const {
+    RowHeight,
+    FeedHeight,
+    VisibleRows,
+    MarginRows,
+    QuietFeedMs,
+    SmoothScrollRows,
+    SlideMs,
+    SlideEasing,
+  } = metrics
   const feed = document.querySelector('[data-testid="live-feed"]')
   const extent = document.getElementById('extent')
   const rows = document.getElementById('rows')
@@ -74,7 +92,7 @@ function referencePage(kind, metrics) {
     if (quiet && behind > 0 && behind <= SmoothScrollRows) {
       rows.animate(
         [{ transform: `translateY(${behind * RowHeight}px)` }, { transform: 'translateY(0px)' }],
-        { duration: SlideMs, easing: 'cubic-bezier(0.5, 1, 0.89, 1)' },
+        { duration: SlideMs, easing: SlideEasing },
       )
     }
   }
@@ -155,6 +173,7 @@ function pageHtml(kind) {
     QuietFeedMs,
     SmoothScrollRows,
     SlideMs,
+    SlideEasing,
   }
   const body =
     kind === 'bare'
@@ -169,8 +188,7 @@ ${body}
 }
 
 /**
- * Serves the reference pages; `url(kind)` is a page's address. `open(page, kind, realtimeUrl,
- * channel)` loads one in `page` and resolves once it is subscribed to `channel`. Every page shows
+ * Serves the reference pages. `open(page, kind, realtimeUrl, channel)` loads one in `page` and resolves once it is subscribed to `channel`. Every page shows
  * what arrives in the element `[data-testid="live-feed"]`, as the room's feed does.
  */
 export async function serveReferencePages() {
@@ -197,7 +215,6 @@ export async function serveReferencePages() {
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve))
   const url = (kind) => `http://127.0.0.1:${port}/?page=${kind}`
   return {
-    url,
     async open(page, kind, realtimeUrl, channel) {
       await page.goto(url(kind))
       await page.evaluate(

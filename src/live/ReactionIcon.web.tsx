@@ -8,15 +8,8 @@ import type { CSSProperties } from 'react'
 import { ReactionPictures } from './pictures'
 import { imageOfType, type ReactionImage } from './reactions'
 
-const uris = new Map<ReactionImage, string>()
-const uriOf = (image: ReactionImage): string => {
-  let uri = uris.get(image)
-  if (uri === undefined) {
-    uri = Asset.fromModule(ReactionPictures[image] as number).uri
-    uris.set(image, uri)
-  }
-  return uri
-}
+const uriOf = (image: ReactionImage): string =>
+  Asset.fromModule(ReactionPictures[image] as number).uri
 
 export function ReactionIcon({ type }: { type: string }) {
   const image = imageOfType(type)

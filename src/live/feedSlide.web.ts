@@ -4,15 +4,16 @@
 // draws its rows itself (MessageFeed.web.tsx) and calls this on their container.
 
 export const SlideMs = 200
+/** The same ease-out curve as the native one (a quadratic). */
+export const SlideEasing = 'cubic-bezier(0.5, 1, 0.89, 1)'
 
 type Animating = { animate?: HTMLElement['animate'] }
 
 /** Slides `element` up into place from `distance` below it. */
 export function slideUp(element: Animating, distance: number): void {
   if (typeof element.animate !== 'function') return
-  // The same ease-out curve as the native one (a quadratic).
   element.animate([{ transform: `translateY(${distance}px)` }, { transform: 'translateY(0px)' }], {
     duration: SlideMs,
-    easing: 'cubic-bezier(0.5, 1, 0.89, 1)',
+    easing: SlideEasing,
   })
 }
