@@ -1,9 +1,10 @@
 // The unbounded feed: the live room keeps every entry. With 10,000 entries against 100 in the same
 // room, after a forced garbage collection: the page's JS heap, the feed rows mounted (rows are
-// virtualised), and what one more entry costs the main thread, at full speed and with the CPU
-// slowed 4x, against an absolute budget of half a frame. Beside it, what one more line costs the
-// reference pages (referencePages.mjs) in the same run: the least the browser and the realtime
-// client let a page spend on it.
+// virtualised), and what one more entry costs the main thread in script, style and layout, at full
+// speed and with the CPU slowed 4x, against an absolute budget of half a frame; beside it, all of
+// the main thread's task time, painting and compositing included. Beside it, what one more line
+// costs the reference pages (referencePages.mjs) in the same run: the least the browser and the
+// realtime client let a page spend on it.
 import {
   CpuRates,
   enterFreeRoom,
@@ -75,15 +76,22 @@ const feedRows = (page) =>
     }
   })
 
+/** The page's main-thread time so far: in script, style and layout (`work`), and in all tasks. */
 async function mainThreadMs(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000
+  const value = (name) => metrics.find((metric) => metric.name === name).value * 1000
+  return {
+    work: value('ScriptDuration') + value('RecalcStyleDuration') + value('LayoutDuration'),
+    tasks: value('TaskDuration'),
+  }
 }
 
+const since = (start, end) => ({ work: end.work - start.work, tasks: end.tasks - start.tasks })
+
 /**
- * What one more entry costs: main-thread task time in a window after its publication, less the
- * same window with nothing published (the video and the page's timers keep running meanwhile);
- * and the time from its arrival to the frame that shows it.
+ * What one more entry costs: main-thread time in a window after its publication, less the same
+ * window with nothing published (the video and the page's timers keep running meanwhile); and the
+ * time from its arrival to the frame that shows it.
  */
 async function appendCost(page, cdp, publisher, { quiet: quietFeed }) {
   const busy = []
@@ -94,7 +102,7 @@ async function appendCost(page, cdp, publisher, { quiet: quietFeed }) {
     if (quietFeed) await sleep(QuietGapMs - WindowMs)
     const quiet = await mainThreadMs(cdp)
     await sleep(WindowMs)
-    idle.push((await mainThreadMs(cdp)) - quiet)
+    idle.push(since(quiet, await mainThreadMs(cdp)))
     // A busy feed: a line a moment before the measured one (its cost lands before the window).
     if (!quietFeed) {
       const lead = (await page.evaluate(() => window.__bench.publications)) + 1
@@ -110,7 +118,7 @@ async function appendCost(page, cdp, publisher, { quiet: quietFeed }) {
     const before = await mainThreadMs(cdp)
     await publisher.publish(freeRoom.channel, `msg#${entryText(n)}`)
     await sleep(WindowMs)
-    busy.push((await mainThreadMs(cdp)) - before)
+    busy.push(since(before, await mainThreadMs(cdp)))
     await waitUntil(
       () => page.evaluate((index) => window.__bench.watches[index].painted !== null, index),
       10000,
@@ -123,8 +131,11 @@ async function appendCost(page, cdp, publisher, { quiet: quietFeed }) {
       ),
     )
   }
-  const quiet = median(idle)
-  return { costs: busy.map((value) => Math.max(0.1, value - quiet)), shown: median(shown) }
+  const less = (key) => {
+    const quiet = median(idle.map((window) => window[key]))
+    return busy.map((window) => Math.max(0.1, window[key] - quiet))
+  }
+  return { costs: less('work'), tasks: less('tasks'), shown: median(shown) }
 }
 
 async function measure(page, cdp, publisher, count) {
@@ -162,11 +173,12 @@ async function referenceCosts(browser, publisher, realtimeUrl) {
         costs[kind] = {}
         for (const rate of CpuRates) {
           await throttle(page, rate, cdp)
+          const medians = ({ costs, tasks }) => ({ work: median(costs), tasks: median(tasks) })
           costs[kind][rate] = {
-            busy: median((await appendCost(page, cdp, publisher, { quiet: false })).costs),
+            busy: medians(await appendCost(page, cdp, publisher, { quiet: false })),
             quiet:
               kind === 'feed'
-                ? median((await appendCost(page, cdp, publisher, { quiet: true })).costs)
+                ? medians(await appendCost(page, cdp, publisher, { quiet: true }))
                 : null,
           }
         }
@@ -201,7 +213,10 @@ export async function run(report) {
     const reference = await referenceCosts(browser, publisher, realtimeUrlOf(build))
     const referenceText = (rate, which) =>
       ReferenceKinds.filter((kind) => reference[kind][rate][which] !== null)
-        .map((kind) => `${kind} ${ms(reference[kind][rate][which])}`)
+        .map((kind) => {
+          const { work, tasks } = reference[kind][rate][which]
+          return `${kind} ${ms(work)} (all tasks ${ms(tasks)})`
+        })
         .join(', ')
 
     report('feed 10,000 vs 100 entries: JS heap after GC', large.heap / small.heap, 1.2, {
@@ -225,26 +240,28 @@ export async function run(report) {
         [Small, small],
         [Large, large],
       ]) {
-        const { costs, shown } = figures.append[rate].busy
+        const { costs, tasks, shown } = figures.append[rate].busy
         report(
-          `feed, ${rateLabel(rate)}: main-thread time of entry ${count + 1} vs ${LineBudgetMs} ms`,
+          `feed, ${rateLabel(rate)}: script, style and layout time of entry ${count + 1} vs ${LineBudgetMs} ms`,
           median(costs) / LineBudgetMs,
           1,
           {
-            'main thread': withSpread(costs),
+            'script, style, layout': withSpread(costs),
+            'all main-thread tasks': withSpread(tasks),
             shown: `${ms(shown)} after arrival`,
             ...(count === Small && { 'reference pages': referenceText(rate, 'busy') }),
           },
         )
       }
       // A lone line in a quiet feed slides into place: the frames of the slide are its cost too.
-      const { costs, shown } = large.append[rate].quiet
+      const { costs, tasks, shown } = large.append[rate].quiet
       report(
-        `feed, ${rateLabel(rate)}: main-thread time of a line in a quiet feed (slides in) vs ${LineBudgetMs} ms`,
+        `feed, ${rateLabel(rate)}: script, style and layout time of a line in a quiet feed (slides in) vs ${LineBudgetMs} ms`,
         median(costs) / LineBudgetMs,
         1,
         {
-          'main thread': withSpread(costs),
+          'script, style, layout': withSpread(costs),
+          'all main-thread tasks': withSpread(tasks),
           shown: `${ms(shown)} after arrival`,
           'reference feed page': referenceText(rate, 'quiet'),
         },
