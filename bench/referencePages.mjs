@@ -23,7 +23,7 @@ const { QuietFeedMs, SmoothScrollRows } = await tsImport(
   path.join(root, 'src', 'live', 'feedScroll.ts'),
   import.meta.url,
 )
-const { SlideEasing, SlideMs } = await tsImport(
+const { SlideEasing, SlideLifeMs, SlideMs } = await tsImport(
   path.join(root, 'src', 'live', 'feedSlide.web.ts'),
   import.meta.url,
 )
@@ -46,6 +46,7 @@ function referencePage(kind, metrics) {
     QuietFeedMs,
     SmoothScrollRows,
     SlideMs,
+    SlideLifeMs,
     SlideEasing,
   } = metrics
   const feed = document.querySelector('[data-testid="live-feed"]')
@@ -71,6 +72,24 @@ function referencePage(kind, metrics) {
 
   const pool = []
   let lastStepAt = -Infinity
+  // The room's slide (feedSlide.web.ts): one animation of the rows, restarted at each step.
+  let slide = null
+  let slideFrom = 0
+  const slideUp = (distance) => {
+    const keyframes = [
+      { offset: 0, transform: `translateY(${distance}px)`, easing: SlideEasing },
+      { offset: SlideMs / SlideLifeMs, transform: 'translateY(0px)' },
+      { offset: 1, transform: 'translateY(0px)' },
+    ]
+    if (!slide) {
+      slide = rows.animate(keyframes, { duration: SlideLifeMs })
+    } else {
+      if (distance !== slideFrom) slide.effect.setKeyframes(keyframes)
+      slide.currentTime = 0
+      if (slide.playState !== 'running') slide.play()
+    }
+    slideFrom = distance
+  }
   const drawPlaced = () => {
     const count = entries.length
     const behind = (end() - feed.scrollTop) / RowHeight
@@ -89,12 +108,7 @@ function referencePage(kind, metrics) {
     const quiet = now - lastStepAt >= QuietFeedMs
     lastStepAt = now
     feed.scrollTop = end()
-    if (quiet && behind > 0 && behind <= SmoothScrollRows) {
-      rows.animate(
-        [{ transform: `translateY(${behind * RowHeight}px)` }, { transform: 'translateY(0px)' }],
-        { duration: SlideMs, easing: SlideEasing },
-      )
-    }
+    if (quiet && behind > 0 && behind <= SmoothScrollRows) slideUp(behind * RowHeight)
   }
   let flowFrom = 0
   const drawFlow = () => {
@@ -173,6 +187,7 @@ function pageHtml(kind) {
     QuietFeedMs,
     SmoothScrollRows,
     SlideMs,
+    SlideLifeMs,
     SlideEasing,
   }
   const body =

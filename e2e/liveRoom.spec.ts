@@ -160,6 +160,51 @@ test('a burst of published lines all reach the feed, in order, and the room stay
   await expect(overlay.getByTestId('tile-1')).not.toContainText('Alpha')
 })
 
+/**
+ * The feed's rows as the next frames draw them, from the publication of `line` until it is in
+ * place: how far below their place they are (px), frame by frame, and the animations on them.
+ */
+async function slideOf(page: Page, line: string) {
+  const rows = page.getByTestId('live-feed-rows')
+  const frames = rows.evaluate(
+    (element) =>
+      new Promise<{ offsets: number[]; animations: number }>((resolve) => {
+        const offsets: number[] = []
+        const started = performance.now()
+        const sample = () => {
+          offsets.push(new DOMMatrix(getComputedStyle(element).transform).m42)
+          if (performance.now() - started < 600) requestAnimationFrame(sample)
+          else resolve({ offsets, animations: element.getAnimations().length })
+        }
+        requestAnimationFrame(sample)
+      }),
+  )
+  await publishOnChannel(room.pk, { msg: `msg#${line}` })
+  return frames
+}
+
+test('a lone line in a quiet feed slides up into place, and so does the next one', async ({
+  page,
+}) => {
+  await signInByPhone(page, newViewer('Quiet Feed Viewer'))
+  const { overlay } = await openRoom(page)
+  for (let n = 1; n <= 8; n += 1) await publishOnChannel(room.pk, { msg: `msg#Quiet line ${n}` })
+  await expect(overlay.getByText('Quiet line 8')).toBeInViewport()
+
+  for (const line of ['Quiet line 9', 'Quiet line 10']) {
+    await page.waitForTimeout(1500)
+    const { offsets, animations } = await slideOf(page, line)
+    // From a row below its place, in steps that only go up, to its place.
+    const moving = offsets.filter((offset) => offset > 0)
+    expect(Math.max(...moving)).toBeGreaterThan(5)
+    expect(moving).toEqual([...moving].sort((a, b) => b - a))
+    expect(offsets.at(-1)).toBe(0)
+    // One animation of the rows at most: each step restarts it rather than adding one.
+    expect(animations).toBeLessThanOrEqual(1)
+    await expect(overlay.getByText(line, { exact: true })).toBeInViewport()
+  }
+})
+
 test('folded away the room keeps living; back leaves it and closes its channel', async ({
   page,
 }) => {

@@ -17,7 +17,7 @@ function feedOnPage() {
   const scroller = document.createElement('div')
   const extent = document.createElement('div')
   const rows = document.createElement('div')
-  const animate = jest.fn()
+  const animate = jest.fn(() => ({ currentTime: 0, playState: 'running', effect: null }))
   Object.assign(rows, { animate })
   scroller.append(extent, rows)
   document.body.append(scroller)
@@ -107,9 +107,11 @@ describe('the browser feed', () => {
     jest.advanceTimersByTime(1500)
     page.feed.append([entry(10)])
     expect(page.animate).toHaveBeenCalledTimes(1)
-    expect(page.animate.mock.calls[0][0]).toEqual([
-      { transform: `translateY(${FeedRowHeight}px)` },
-      { transform: 'translateY(0px)' },
+    const [keyframes] = page.animate.mock.calls[0] as unknown as [Keyframe[]]
+    expect(keyframes.map((frame) => frame.transform)).toEqual([
+      `translateY(${FeedRowHeight}px)`,
+      'translateY(0px)',
+      'translateY(0px)',
     ])
     // A line right after it, and later three at once: no slide.
     jest.advanceTimersByTime(300)

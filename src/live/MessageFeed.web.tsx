@@ -11,7 +11,7 @@ import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react'
 import { FeedHeight, FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
 import { createFeedRow, type FeedRowElement } from './FeedRowElement.web'
 import { endOffset, placeRows, rowsKeptInPlace, rowWindow, scrollsSmoothly } from './feedScroll'
-import { slideUp } from './feedSlide.web'
+import { feedSlide } from './feedSlide.web'
 import type { FeedStore } from './feedStore'
 
 export { FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
@@ -66,6 +66,7 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
   let offset = scroller.scrollTop
   let lastStepAt = -Infinity
   let frame: number | null = null
+  const slide = feedSlide(rows)
 
   const draw = () => {
     const entries = feed.entries()
@@ -117,7 +118,7 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
       const since = now - lastStepAt
       lastStepAt = now
       scroller.scrollTop = jump.end
-      if (scrollsSmoothly(jump.behind, since)) slideUp(rows, jump.behind * FeedRowHeight)
+      if (scrollsSmoothly(jump.behind, since)) slide.slide(jump.behind * FeedRowHeight)
     }
   }
 

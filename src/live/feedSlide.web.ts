@@ -1,19 +1,50 @@
 // The feed's last step to its end, animated, in the browser: the feed jumps to its end and its
 // rows slide up from where they were as a Web Animation of their transform, which the
 // compositor draws: no scroll events and no per-frame work in JavaScript. The browser's feed
-// draws its rows itself (MessageFeed.web.tsx) and calls this on their container.
+// draws its rows itself (MessageFeed.web.tsx) and slides their container with this.
 
 export const SlideMs = 200
 /** The same ease-out curve as the native one (a quadratic). */
 export const SlideEasing = 'cubic-bezier(0.5, 1, 0.89, 1)'
+/**
+ * How long one animation of the rows lives: the slide takes its first SlideMs, and for the rest
+ * it holds the rows in place. The browser services the start of a new animation and the end of
+ * every animation on the main thread, over several frames each; restarting the one animation at
+ * each step leaves only that step's own frame, and its end comes once the feed has been quiet
+ * this long.
+ */
+export const SlideLifeMs = 10000
 
-type Animating = { animate?: HTMLElement['animate'] }
+type Animated = { animate?: HTMLElement['animate'] }
 
-/** Slides `element` up into place from `distance` below it. */
-export function slideUp(element: Animating, distance: number): void {
-  if (typeof element.animate !== 'function') return
-  element.animate([{ transform: `translateY(${distance}px)` }, { transform: 'translateY(0px)' }], {
-    duration: SlideMs,
-    easing: SlideEasing,
-  })
+export type FeedSlide = {
+  /** Slides the element up into place from `distance` below it. */
+  slide: (distance: number) => void
+}
+
+const keyframes = (distance: number): Keyframe[] => [
+  { offset: 0, transform: `translateY(${distance}px)`, easing: SlideEasing },
+  { offset: SlideMs / SlideLifeMs, transform: 'translateY(0px)' },
+  { offset: 1, transform: 'translateY(0px)' },
+]
+
+export function feedSlide(element: Animated): FeedSlide {
+  let animation: Animation | null = null
+  let from = 0
+  return {
+    slide: (distance) => {
+      if (typeof element.animate !== 'function') return
+      if (!animation) {
+        animation = element.animate(keyframes(distance), { duration: SlideLifeMs })
+      } else {
+        const effect = animation.effect
+        if (distance !== from && effect !== null && 'setKeyframes' in effect) {
+          ;(effect as KeyframeEffect).setKeyframes(keyframes(distance))
+        }
+        animation.currentTime = 0
+        if (animation.playState !== 'running') animation.play()
+      }
+      from = distance
+    },
+  }
 }

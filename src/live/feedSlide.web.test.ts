@@ -1,0 +1,56 @@
+// The browser feed's slide: one animation of the rows, made at the first slide and restarted at
+// each one after it, so that the browser does not start and end an animation at every step.
+import { feedSlide, SlideLifeMs, SlideMs } from './feedSlide.web'
+
+function animatedElement() {
+  const animation = {
+    currentTime: 0 as number | null,
+    playState: 'running' as AnimationPlayState,
+    play: jest.fn(),
+    effect: { setKeyframes: jest.fn() },
+  }
+  const animate = jest.fn((_keyframes: Keyframe[], _options: KeyframeAnimationOptions) => animation)
+  return { element: { animate } as unknown as HTMLElement, animate, animation }
+}
+
+const transforms = (keyframes: Keyframe[]) =>
+  keyframes.map(({ offset, transform }) => [offset, transform])
+
+describe('the browser feed slide', () => {
+  it('slides from the distance to the place in its first part and holds the place after', () => {
+    const { element, animate } = animatedElement()
+    feedSlide(element).slide(29)
+    expect(animate).toHaveBeenCalledTimes(1)
+    const [keyframes, options] = animate.mock.calls[0]
+    expect(transforms(keyframes)).toEqual([
+      [0, 'translateY(29px)'],
+      [SlideMs / SlideLifeMs, 'translateY(0px)'],
+      [1, 'translateY(0px)'],
+    ])
+    expect(options).toEqual({ duration: SlideLifeMs })
+  })
+
+  it.each([
+    ['the same distance, still running', 29, 'running', false, false],
+    ['another distance', 58, 'running', true, false],
+    ['after the animation finished', 29, 'finished', false, true],
+  ] as const)('restarts the one animation for %s', (_, distance, state, rekeyed, played) => {
+    const { element, animate, animation } = animatedElement()
+    const slide = feedSlide(element)
+    slide.slide(29)
+    animation.currentTime = 3000
+    animation.playState = state
+    slide.slide(distance)
+    expect(animate).toHaveBeenCalledTimes(1)
+    expect(animation.currentTime).toBe(0)
+    expect(animation.effect.setKeyframes).toHaveBeenCalledTimes(rekeyed ? 1 : 0)
+    if (rekeyed) {
+      expect(animation.effect.setKeyframes.mock.calls[0][0][0].transform).toBe('translateY(58px)')
+    }
+    expect(animation.play).toHaveBeenCalledTimes(played ? 1 : 0)
+  })
+
+  it('does nothing where the element cannot animate', () => {
+    expect(() => feedSlide({} as HTMLElement).slide(29)).not.toThrow()
+  })
+})
