@@ -4,7 +4,7 @@
 // by its number (every row is one line high), as a transform, so moving it lays nothing out.
 import { Asset } from 'expo-asset'
 
-import { BurmeseFontFamily } from '@/app/theme/burmeseText.web'
+import { BurmeseFontFamily, WebSystemFonts } from '@/app/theme/burmeseText.web'
 
 import { CoinSize, FeedRowHeight, LineHeight, RowPadding } from './feedMetrics'
 import { CoinPicture } from './pictures'
@@ -35,7 +35,7 @@ const textStyle = [
   'text-overflow:ellipsis',
   'white-space:pre',
   `line-height:${LineHeight}px`,
-  `font:14px "${BurmeseFontFamily}", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`,
+  `font:14px "${BurmeseFontFamily}", ${WebSystemFonts}`,
   'color:rgba(0,0,0,1.00)',
 ].join(';')
 

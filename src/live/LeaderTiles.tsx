@@ -1,5 +1,5 @@
-// The three biggest spenders of the stream, tile 1 at the left, each under its medal. Drawn again
-// only when a tile's text changes.
+// The three biggest spenders of the stream, tile 1 at the left, each under its medal. A tile is
+// drawn again only when its text changes.
 import { memo } from 'react'
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
 
@@ -35,7 +35,7 @@ export const LeaderTiles = memo(function LeaderTiles(props: LeaderTilesProps) {
     </View>
   )
 })
-function LeaderTile({
+const LeaderTile = memo(function LeaderTile({
   medal,
   name,
   points,
@@ -54,7 +54,7 @@ function LeaderTile({
       <Text style={styles.points}>{label}</Text>
     </View>
   )
-}
+})
 
 const MedalSize = 50
 

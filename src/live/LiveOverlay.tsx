@@ -1,7 +1,7 @@
 // The live room under the video of a stream that uses points: the balance, the three biggest
 // spenders, the thank-you feed from the stream's channel, and the bar of paid reactions whose
 // hearts float up. It can be folded away to one button and keeps living meanwhile.
-import { useCallback, useEffect, useReducer, useRef, useState, type Dispatch } from 'react'
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type Dispatch } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { MaterialIcons } from '@/app/icons/Icon'
@@ -197,9 +197,24 @@ type RoomTopProps = LeaderTilesProps & {
   onClose: () => void
 }
 
+/** The top of the room. A leader message draws the tiles again, not the parts around them. */
 function RoomTop({ userPoint, feed, onClose, ...tiles }: RoomTopProps) {
   return (
     <View>
+      <CloseRow onClose={onClose} />
+      <BalanceRow userPoint={userPoint} />
+      <View style={styles.thinRule} />
+      <LeaderTiles {...tiles} />
+      <View style={styles.thinRule} />
+      <FeedHeading />
+      <MessageFeed feed={feed} />
+    </View>
+  )
+}
+
+const CloseRow = memo(function CloseRow({ onClose }: { onClose: () => void }) {
+  return (
+    <>
       <View style={styles.thickRule} />
       <View style={styles.closeRow}>
         <Pressable
@@ -210,15 +225,13 @@ function RoomTop({ userPoint, feed, onClose, ...tiles }: RoomTopProps) {
           <MaterialIcons name="close" size={25} color={Colors.black} />
         </Pressable>
       </View>
-      <BalanceRow userPoint={userPoint} />
-      <View style={styles.thinRule} />
-      <LeaderTiles {...tiles} />
-      <View style={styles.thinRule} />
-      <Text style={styles.heading}>Thanks for sending your love</Text>
-      <MessageFeed feed={feed} />
-    </View>
+    </>
   )
-}
+})
+
+const FeedHeading = memo(function FeedHeading() {
+  return <Text style={styles.heading}>Thanks for sending your love</Text>
+})
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: Colors.white },

@@ -42,3 +42,7 @@ function declareFaces(): void {
 declareFaces()
 
 export const BurmeseCapable: TextStyle = { fontFamily: `${BurmeseFontFamily}, System` }
+
+/** The web's default text face, as its text component draws it, for text drawn without it. */
+export const WebSystemFonts =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif'

@@ -1,0 +1,140 @@
+// The three biggest spenders of the stream in the browser, tile 1 at the left, each under its
+// medal, drawn as plain elements with the look the toolkit's views and texts give the native
+// tiles. A leader message draws the tiles whose text changed again; through the toolkit's
+// components that took most of the message's main-thread time (about 6 ms with the CPU slowed
+// 4×), for style objects resolved again and its image watched for its size.
+import { Asset } from 'expo-asset'
+import { memo, type CSSProperties } from 'react'
+
+import { Colors } from '@/app/theme'
+import { BurmeseFontFamily, WebSystemFonts } from '@/app/theme/burmeseText.web'
+
+import type { LeaderTilesProps } from './LeaderTiles'
+import { MedalPictures } from './pictures'
+
+export type { LeaderTilesProps } from './LeaderTiles'
+
+type TileLines = { name: string; points: string; label: string }
+
+const medalUris = MedalPictures.map((medal) => Asset.fromModule(medal as number).uri)
+
+export const LeaderTiles = memo(function LeaderTiles(props: LeaderTilesProps) {
+  const tiles: TileLines[] = [
+    { name: props.top1name, points: props.top1point, label: 'Points' },
+    { name: props.top2name, points: ' ' + props.top2point, label: ' Points' },
+    { name: ' ' + props.top3name, points: props.top3point, label: 'Points' },
+  ]
+  return (
+    <div style={styles.row}>
+      {tiles.map((tile, index) => (
+        <LeaderTile key={index} medal={medalUris[index]} {...tile} testID={`tile-${index + 1}`} />
+      ))}
+    </div>
+  )
+})
+
+const LeaderTile = memo(function LeaderTile({
+  medal,
+  name,
+  points,
+  label,
+  testID,
+}: TileLines & { medal: string; testID: string }) {
+  return (
+    <div style={styles.tile} data-testid={testID}>
+      <img
+        src={medal}
+        width={MedalSize}
+        height={MedalSize}
+        alt=""
+        draggable={false}
+        style={styles.medal}
+      />
+      <div dir="auto" style={styles.name}>
+        {name}
+      </div>
+      <div dir="auto" style={styles.points}>
+        {points}
+      </div>
+      <div dir="auto" style={styles.label}>
+        {label}
+      </div>
+    </div>
+  )
+})
+
+const MedalSize = 50
+
+/** What the toolkit gives every view. */
+const view: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  boxSizing: 'border-box',
+  flexShrink: 0,
+  minWidth: 0,
+  minHeight: 0,
+  margin: 0,
+  padding: 0,
+  border: '0 solid black',
+  zIndex: 0,
+}
+/** What the toolkit gives every text, centred. */
+const text: CSSProperties = {
+  position: 'relative',
+  display: 'block',
+  boxSizing: 'border-box',
+  margin: 0,
+  padding: 0,
+  border: '0 solid black',
+  font: `14px ${WebSystemFonts}`,
+  textAlign: 'center',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'break-word',
+}
+/** A text of one line, cut with an ellipsis. */
+const oneLine: CSSProperties = {
+  ...text,
+  maxWidth: '100%',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+}
+
+const styles: Record<'row' | 'tile' | 'medal' | 'name' | 'points' | 'label', CSSProperties> = {
+  row: {
+    ...view,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingTop: MedalSize / 2 + 8,
+    paddingBottom: 8,
+  },
+  tile: {
+    ...view,
+    flexDirection: 'column',
+    width: '27%',
+    height: 100,
+    backgroundColor: '#292B3F',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingTop: MedalSize / 2,
+    paddingBottom: 8,
+  },
+  medal: {
+    position: 'absolute',
+    display: 'block',
+    top: -MedalSize / 2,
+    alignSelf: 'center',
+    width: MedalSize,
+    height: MedalSize,
+  },
+  name: {
+    ...oneLine,
+    color: Colors.white,
+    fontFamily: `"${BurmeseFontFamily}", ${WebSystemFonts}`,
+  },
+  points: { ...oneLine, color: Colors.red },
+  label: { ...text, color: Colors.red },
+}
