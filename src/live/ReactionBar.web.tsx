@@ -1,0 +1,99 @@
+// The bar of the five paid reactions in the browser, spread evenly; each button starts that
+// reaction's spend. Plain buttons with the toolkit's look: its pressable goes through the
+// page's responder system and draws itself again as it is pressed and released, which took
+// about 45 ms of the main thread per press with the CPU slowed 4×, in the middle of a burst.
+import { Asset } from 'expo-asset'
+import { memo, type CSSProperties } from 'react'
+
+import { Colors } from '@/app/theme'
+import { WebSystemFonts } from '@/app/theme/burmeseText.web'
+
+import { ReactionPictures } from './pictures'
+import { Reactions, type Reaction } from './reactions'
+
+const pictureOf = (reaction: Reaction): string =>
+  Asset.fromModule(ReactionPictures[reaction.image] as number).uri
+
+export const ReactionBar = memo(function ReactionBar({
+  onReact,
+}: {
+  onReact: (reaction: Reaction) => void
+}) {
+  return (
+    <div style={styles.bar}>
+      {Reactions.map((reaction) => (
+        <button
+          key={reaction.action}
+          type="button"
+          data-testid={reaction.action}
+          aria-label={`${reaction.cost} Points`}
+          aria-description={`Sends a ${reaction.gift}`}
+          onClick={() => onReact(reaction)}
+          style={styles.button}
+        >
+          <img
+            src={pictureOf(reaction)}
+            width={25}
+            height={25}
+            alt=""
+            draggable={false}
+            style={styles.image}
+          />
+          {/* One text on two lines, so that read as one it stays "1000 Points". */}
+          <div dir="auto" style={styles.label}>{`${reaction.cost}\nPoints`}</div>
+        </button>
+      ))}
+    </div>
+  )
+})
+
+const styles: Record<'bar' | 'button' | 'image' | 'label', CSSProperties> = {
+  bar: {
+    position: 'relative',
+    display: 'flex',
+    boxSizing: 'border-box',
+    flexShrink: 0,
+    minWidth: 0,
+    minHeight: 0,
+    height: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    backgroundColor: Colors.white,
+    borderTop: `1px solid ${Colors.lightgrey}`,
+    zIndex: 0,
+  },
+  button: {
+    position: 'relative',
+    display: 'flex',
+    boxSizing: 'border-box',
+    flexDirection: 'column',
+    alignItems: 'center',
+    flexShrink: 0,
+    minWidth: 0,
+    minHeight: 0,
+    margin: 0,
+    padding: 0,
+    border: 0,
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    cursor: 'pointer',
+    touchAction: 'manipulation',
+    WebkitTapHighlightColor: 'transparent',
+    zIndex: 0,
+  },
+  image: { display: 'block', flexShrink: 0, width: 25, height: 25 },
+  label: {
+    position: 'relative',
+    display: 'block',
+    boxSizing: 'border-box',
+    margin: 0,
+    padding: 0,
+    font: `11px ${WebSystemFonts}`,
+    color: 'rgba(0,0,0,1.00)',
+    textAlign: 'center',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'break-word',
+  },
+}
