@@ -60,8 +60,8 @@ const lastMessage = () => burstMessages().at(-1)
 
 /**
  * A reference page's burst (referencePages.mjs; `bare` or `feed`): when it painted the burst's
- * last text (after the burst's start), and its own p95 frame interval and longest task over the
- * same span as the room's.
+ * last text, after the burst's start and after its last publication was sent, and its own p95
+ * frame interval and longest task over the same span as the room's.
  */
 async function referenceBurst(browser, publisher, references, realtimeUrl, rate, kind) {
   const { context, page } = await newPage(browser)
@@ -75,7 +75,7 @@ async function referenceBurst(browser, publisher, references, realtimeUrl, rate,
     const origin = await page.evaluate(() => performance.timeOrigin)
     await page.evaluate(() => window.__bench.startFrames())
     const messages = burstMessages()
-    const { started } = await publishPaced(publisher, freeRoom.channel, messages, BurstMs)
+    const { started, ended } = await publishPaced(publisher, freeRoom.channel, messages, BurstMs)
     await sleep(Math.max(0, started + FrameWindowMs - Date.now()))
     const frames = await page.evaluate(() => window.__bench.stopFrames())
     await waitUntil(
@@ -91,6 +91,7 @@ async function referenceBurst(browser, publisher, references, realtimeUrl, rate,
     )
     return {
       paintedAfter: origin + painted - started,
+      paintedAfterLast: origin + painted - ended,
       p95: percentile(intervals(frames.filter((time) => time >= burstStart)), 0.95),
       longest: Math.max(0, ...longTasks),
     }
@@ -121,7 +122,7 @@ const feedEntryCount = async (page) => (await feedEntries(page))?.length ?? null
 /**
  * One burst in a fresh live room. `during(page)` runs as the burst starts (the hearts benchmark
  * presses its reactions there). Returns when the room showed the last line and the last tiles,
- * after the burst's start; its frame intervals over FrameWindowMs, idle before the burst and
+ * after the burst's start and after its last publication was sent; its frame intervals over FrameWindowMs, idle before the burst and
  * during it; its main-thread tasks over 50 ms in the burst; and the hearts' times on screen.
  */
 export async function burstInRoom(browser, web, publisher, { during, rate = 1 } = {}) {
@@ -151,7 +152,12 @@ export async function burstInRoom(browser, web, publisher, { during, rate = 1 } 
     const origin = await page.evaluate(() => performance.timeOrigin)
     await page.evaluate(() => window.__bench.startFrames())
     const pressing = during ? during(page) : Promise.resolve()
-    const { started } = await publishPaced(publisher, freeRoom.channel, burstMessages(), BurstMs)
+    const { started, ended } = await publishPaced(
+      publisher,
+      freeRoom.channel,
+      burstMessages(),
+      BurstMs,
+    )
     await pressing
     const windowEnd = started + FrameWindowMs
     await sleep(Math.max(0, windowEnd - Date.now()))
@@ -173,6 +179,7 @@ export async function burstInRoom(browser, web, publisher, { during, rate = 1 } 
     const entries = await feedEntryCount(page)
     return {
       shownAfter: shownAt - started,
+      shownAfterLast: shownAt - ended,
       idleFrames: intervals(idleFrames),
       burstFrames: intervals(burstFrames.filter((time) => time >= burstStart)),
       longTasks: result.longTasks
@@ -274,17 +281,24 @@ export async function run(report) {
           feed.push(await referenceBurst(browser, publisher, references, realtimeUrl, rate, 'feed'))
           rooms.push(await burstInRoom(browser, web, publisher, { rate }))
         }
-        const bareMs = median(bare.map((run) => run.paintedAfter))
-        const shown = rooms.map((room) => room.shownAfter)
+        // From the last publication's sending: how long the publisher took to send the burst
+        // varies from run to run by more than the goal's two frames, and is not the page's doing.
+        const bareMs = median(bare.map((run) => run.paintedAfterLast))
+        const shown = rooms.map((room) => room.shownAfterLast)
         const entries = rooms.map((room) => room.entriesAdded)
         report(
-          `burst, ${label}: last line and tiles painted vs bare page + 2 frames`,
+          `burst, ${label}: last line and tiles painted vs bare page + 2 frames, after the last publication`,
           median(shown) / (bareMs + 2 * FrameMs),
           1,
           {
             room: withSpread(shown),
-            'bare page': withSpread(bare.map((run) => run.paintedAfter)),
-            'reference feed page': withSpread(feed.map((run) => run.paintedAfter)),
+            'bare page': withSpread(bare.map((run) => run.paintedAfterLast)),
+            'reference feed page': withSpread(feed.map((run) => run.paintedAfterLast)),
+            'after the burst began': [
+              `room ${withSpread(rooms.map((room) => room.shownAfter))}`,
+              `bare page ${withSpread(bare.map((run) => run.paintedAfter))}`,
+              `reference feed page ${withSpread(feed.map((run) => run.paintedAfter))}`,
+            ].join(', '),
             'feed entries added per burst': entries.join(', '),
           },
         )

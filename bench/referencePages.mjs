@@ -19,7 +19,7 @@ import { freePort, root } from '../e2e/harness.mjs'
 
 export const ReferenceKinds = ['bare', 'feed', 'flow', 'append']
 
-const { QuietFeedMs, SmoothScrollRows } = await tsImport(
+const { MarginAfterBurstMs, QuietFeedMs, SmoothScrollRows } = await tsImport(
   path.join(root, 'src', 'live', 'feedScroll.ts'),
   import.meta.url,
 )
@@ -45,6 +45,7 @@ function referencePage(kind, metrics) {
     MarginRows,
     QuietFeedMs,
     SmoothScrollRows,
+    MarginAfterBurstMs,
     SlideMs,
     SlideLifeMs,
     SlideEasing,
@@ -90,10 +91,16 @@ function referencePage(kind, metrics) {
     }
     slideFrom = distance
   }
+  // As the room's feed: a frame that jumps past every row drawn draws the rows in view alone,
+  // and the rows above them once the feed has been still a moment.
+  let marginTimer = null
   const drawPlaced = () => {
+    clearTimeout(marginTimer)
     const count = entries.length
     const behind = (end() - feed.scrollTop) / RowHeight
-    const from = Math.max(0, count - VisibleRows - MarginRows)
+    const pastWindow = behind >= VisibleRows + MarginRows
+    if (pastWindow) marginTimer = setTimeout(drawPlaced, MarginAfterBurstMs)
+    const from = Math.max(0, count - VisibleRows - (pastWindow ? 0 : MarginRows))
     for (let index = from; index < count; index += 1) {
       const slot = index % (VisibleRows + MarginRows)
       const row = pool[slot] ?? (pool[slot] = newRow(true))
@@ -104,11 +111,12 @@ function referencePage(kind, metrics) {
       rows.append(row.element)
     }
     extent.style.height = `${count * RowHeight}px`
+    if (behind <= 0) return
     const now = Date.now()
     const quiet = now - lastStepAt >= QuietFeedMs
     lastStepAt = now
     feed.scrollTop = end()
-    if (quiet && behind > 0 && behind <= SmoothScrollRows) slideUp(behind * RowHeight)
+    if (quiet && behind <= SmoothScrollRows) slideUp(behind * RowHeight)
   }
   let flowFrom = 0
   const drawFlow = () => {
@@ -186,6 +194,7 @@ function pageHtml(kind) {
     MarginRows,
     QuietFeedMs,
     SmoothScrollRows,
+    MarginAfterBurstMs,
     SlideMs,
     SlideLifeMs,
     SlideEasing,

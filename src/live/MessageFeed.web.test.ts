@@ -4,7 +4,7 @@
 // The browser's feed draws its rows itself: which entries it shows where, which row elements it
 // reuses, where it scrolls, and when it slides. The rows' order in the page is the feed's, as a
 // screen reader reads them. (The page's layout is the browser scenarios'.)
-import { endOffset } from './feedScroll'
+import { endOffset, MarginAfterBurstMs } from './feedScroll'
 import { FeedHeight, FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
 import { createFeedStore } from './feedStore'
 import { drawFeed } from './MessageFeed.web'
@@ -34,7 +34,23 @@ function feedOnPage() {
     scroller.dispatchEvent(new Event('scroll'))
     jest.advanceTimersByTime(20)
   }
-  return { feed, scroller, extent, rows, animate, stop, rowElements, drawn, scrollTo }
+  /** Appends entries in one frame and lets the feed be still long enough to draw every row. */
+  const appendAndSettle = (entries: string[]) => {
+    feed.append(entries)
+    jest.advanceTimersByTime(MarginAfterBurstMs)
+  }
+  return {
+    feed,
+    scroller,
+    extent,
+    rows,
+    animate,
+    stop,
+    rowElements,
+    drawn,
+    scrollTo,
+    appendAndSettle,
+  }
 }
 
 beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }))
@@ -46,16 +62,46 @@ afterEach(() => {
 describe('the browser feed', () => {
   it('draws the rows at the end and a view beyond, each in its place, and jumps to the end', () => {
     const page = feedOnPage()
-    page.feed.append(range(0, 40).map(entry))
+    page.appendAndSettle(range(0, 40).map(entry))
     const from = 40 - FeedVisibleRows - FeedMarginRows
     expect(page.drawn()).toEqual(range(from, 40).map((n) => [n, ' ' + entry(n)]))
     expect(page.extent.style.height).toBe(`${40 * FeedRowHeight}px`)
     expect(page.scroller.scrollTop).toBe(endOffset(40, FeedRowHeight, FeedHeight))
   })
 
-  it('reuses its row elements: a new line redraws only the row that left the window', () => {
+  it('draws the rows in view alone in a frame that jumps past the whole window, the rest once the feed is still', () => {
+    const page = feedOnPage()
+    const places = () => page.drawn().map(([n]) => n)
+    const inView = (count: number) => range(count - FeedVisibleRows, count)
+    const withMargin = (count: number) => range(count - FeedVisibleRows - FeedMarginRows, count)
+    page.feed.append(range(0, 40).map(entry))
+    expect(places()).toEqual(inView(40))
+    expect(page.scroller.scrollTop).toBe(endOffset(40, FeedRowHeight, FeedHeight))
+    // Another frame of the burst before then puts the rest off again.
+    jest.advanceTimersByTime(MarginAfterBurstMs - 10)
+    page.feed.append(range(40, 60).map(entry))
+    jest.advanceTimersByTime(MarginAfterBurstMs - 10)
+    expect(places()).toEqual(inView(60))
+    jest.advanceTimersByTime(10)
+    expect(places()).toEqual(withMargin(60))
+    // A few lines at once leave the whole window drawn.
+    page.feed.append(range(60, 63).map(entry))
+    expect(places()).toEqual(withMargin(63))
+  })
+
+  it('draws the rest in the next frame when the viewer scrolls before the feed is still', () => {
     const page = feedOnPage()
     page.feed.append(range(0, 40).map(entry))
+    const y = endOffset(40, FeedRowHeight, FeedHeight) - 3
+    page.scrollTo(y)
+    expect(page.drawn().map(([n]) => n)).toEqual(
+      range(Math.floor(y / FeedRowHeight) - FeedMarginRows, 40),
+    )
+  })
+
+  it('reuses its row elements: a new line redraws only the row that left the window', () => {
+    const page = feedOnPage()
+    page.appendAndSettle(range(0, 40).map(entry))
     const before = page.rowElements()
     const texts = before.map((row) => row.textContent)
     page.feed.append([entry(40)])
@@ -69,7 +115,7 @@ describe('the browser feed', () => {
 
   it('moves in the page only the row element it reuses, for a new line and for a scroll back', () => {
     const page = feedOnPage()
-    page.feed.append(range(0, 40).map(entry))
+    page.appendAndSettle(range(0, 40).map(entry))
     const moves = new MutationObserver(() => {})
     moves.observe(page.rows, { childList: true })
     const movedRows = () => moves.takeRecords().flatMap((record) => [...record.addedNodes])

@@ -2,7 +2,8 @@
 // by the feed itself, straight from the room's feed store: a new line moves a few reused row
 // elements (the rows in view and a view's worth beyond them, placed by their number, as every
 // row is one line high), sets the feed's height and jumps to the end, with no render and nothing
-// measured. A scroll of the viewer moves the window of drawn rows, at most once a frame. In a
+// measured (a frame of a burst draws the rows in view alone, and those beyond them once the feed
+// is still). A scroll of the viewer moves the window of drawn rows, at most once a frame. In a
 // quiet feed the rows then slide up into place as a compositor animation (feedSlide.web.ts), so
 // the step still reads as a scroll; after a burst, or while lines come more often than once a
 // second, they do not.
@@ -10,7 +11,14 @@ import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react'
 
 import { FeedHeight, FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
 import { createFeedRow, type FeedRowElement } from './FeedRowElement.web'
-import { endOffset, placeRows, rowsKeptInPlace, rowWindow, scrollsSmoothly } from './feedScroll'
+import {
+  endOffset,
+  MarginAfterBurstMs,
+  placeRows,
+  rowsKeptInPlace,
+  rowWindow,
+  scrollsSmoothly,
+} from './feedScroll'
 import { feedSlide } from './feedSlide.web'
 import type { FeedStore } from './feedStore'
 
@@ -66,9 +74,12 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
   let offset = scroller.scrollTop
   let lastStepAt = -Infinity
   let frame: number | null = null
+  let marginTimer: ReturnType<typeof setTimeout> | null = null
   const slide = feedSlide(rows)
 
   const draw = () => {
+    if (marginTimer !== null) clearTimeout(marginTimer)
+    marginTimer = null
     const entries = feed.entries()
     const count = entries.length
     // New entries bring the feed to its end; a scroll of the viewer since then moves the window.
@@ -81,8 +92,14 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
         offset = end
       }
     }
+    // A jump past the whole window (a frame of a burst) draws the rows in view alone, and the
+    // rows beyond them once the feed has been still a moment, or at the viewer's first scroll:
+    // drawn every frame, they would double the rows each frame of a burst writes.
+    const pastWindow = jump !== null && jump.behind >= FeedVisibleRows + FeedMarginRows
+    if (pastWindow) marginTimer = setTimeout(draw, MarginAfterBurstMs)
     const top = Math.floor(offset / FeedRowHeight)
-    const [from, to] = rowWindow(top, count, FeedVisibleRows, FeedMarginRows)
+    const margin = pastWindow ? 0 : FeedMarginRows
+    const [from, to] = rowWindow(top, count, FeedVisibleRows, margin)
     const placed = placeRows(shown, from, to)
     const inOrder: HTMLElement[] = new Array(to - from)
     for (const [slot, index] of placed.entries()) {
@@ -125,9 +142,11 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
   const onScroll = () => {
     const y = scroller.scrollTop
     const moved = Math.floor(y / FeedRowHeight) !== Math.floor(offset / FeedRowHeight)
+    // A scroll of the viewer while the rows beyond the view are still to come after a burst.
+    const owed = marginTimer !== null && y !== offset
     offset = y
     // Within the first row in view (as after the feed's own jump to its end), the window stays.
-    if (!moved || frame !== null) return
+    if ((!moved && !owed) || frame !== null) return
     frame = requestAnimationFrame(() => {
       frame = null
       draw()
@@ -141,6 +160,7 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
     unsubscribe()
     scroller.removeEventListener('scroll', onScroll)
     if (frame !== null) cancelAnimationFrame(frame)
+    if (marginTimer !== null) clearTimeout(marginTimer)
   }
 }
 

@@ -16,6 +16,12 @@ export const endOffset = (rows: number, rowHeight: number, viewHeight: number): 
  */
 export const QuietFeedMs = 1000
 
+/**
+ * After a frame that jumps past all the rows drawn (a frame of a burst), how long the feed stays
+ * still before it draws the rows beyond its view again.
+ */
+export const MarginAfterBurstMs = 150
+
 export const scrollsSmoothly = (behind: number, sinceLastStep = Infinity): boolean =>
   behind <= SmoothScrollRows && sinceLastStep >= QuietFeedMs
 
