@@ -6,6 +6,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { Colors } from '@/app/theme'
 import { BurmeseCapable } from '@/app/theme/burmeseText'
 
+import { TileLayout } from './leaderTileLayout'
 import type { OverlayState } from './overlayState'
 import { MedalPictures } from './pictures'
 
@@ -56,32 +57,8 @@ const LeaderTile = memo(function LeaderTile({
   )
 })
 
-const MedalSize = 50
-
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    paddingTop: MedalSize / 2 + 8,
-    paddingBottom: 8,
-  },
-  tile: {
-    width: '27%',
-    height: 100,
-    backgroundColor: '#292B3F',
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingTop: MedalSize / 2,
-    paddingBottom: 8,
-  },
-  medal: {
-    position: 'absolute',
-    top: -MedalSize / 2,
-    alignSelf: 'center',
-    width: MedalSize,
-    height: MedalSize,
-  },
+  ...TileLayout,
   name: { color: Colors.white, textAlign: 'center' },
   points: { color: Colors.red, textAlign: 'center' },
 })

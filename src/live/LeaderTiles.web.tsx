@@ -10,6 +10,7 @@ import { Colors } from '@/app/theme'
 import { BurmeseFontFamily, WebSystemFonts } from '@/app/theme/burmeseText.web'
 
 import type { LeaderTilesProps } from './LeaderTiles'
+import { MedalSize, TileLayout } from './leaderTileLayout'
 import { MedalPictures } from './pictures'
 
 export type { LeaderTilesProps } from './LeaderTiles'
@@ -63,8 +64,6 @@ const LeaderTile = memo(function LeaderTile({
   )
 })
 
-const MedalSize = 50
-
 /** What the toolkit gives every view. */
 const view: CSSProperties = {
   position: 'relative',
@@ -103,33 +102,9 @@ const oneLine: CSSProperties = {
 }
 
 const styles: Record<'row' | 'tile' | 'medal' | 'name' | 'points' | 'label', CSSProperties> = {
-  row: {
-    ...view,
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    paddingTop: MedalSize / 2 + 8,
-    paddingBottom: 8,
-  },
-  tile: {
-    ...view,
-    flexDirection: 'column',
-    width: '27%',
-    height: 100,
-    backgroundColor: '#292B3F',
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingTop: MedalSize / 2,
-    paddingBottom: 8,
-  },
-  medal: {
-    position: 'absolute',
-    display: 'block',
-    top: -MedalSize / 2,
-    alignSelf: 'center',
-    width: MedalSize,
-    height: MedalSize,
-  },
+  row: { ...view, ...TileLayout.row },
+  tile: { ...view, ...TileLayout.tile },
+  medal: { ...TileLayout.medal, display: 'block' },
   name: {
     ...oneLine,
     color: Colors.white,
