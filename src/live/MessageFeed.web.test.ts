@@ -167,6 +167,27 @@ describe('the browser feed', () => {
     expect(page.animate).toHaveBeenCalledTimes(1)
   })
 
+  it("keeps its scroll events from the page's own listeners, and only its own", () => {
+    const heard = jest.fn()
+    document.addEventListener('scroll', heard, true)
+    document.addEventListener('scrollend', heard, true)
+    const page = feedOnPage()
+    page.appendAndSettle(range(0, 100).map(entry))
+    page.scrollTo(20 * FeedRowHeight)
+    expect(page.drawn()[FeedMarginRows][0]).toBe(20)
+    page.scroller.dispatchEvent(new Event('scrollend'))
+    expect(heard).not.toHaveBeenCalled()
+    const other = document.createElement('div')
+    document.body.append(other)
+    other.dispatchEvent(new Event('scroll'))
+    expect(heard).toHaveBeenCalledTimes(1)
+    page.stop()
+    page.scroller.dispatchEvent(new Event('scroll'))
+    expect(heard).toHaveBeenCalledTimes(2)
+    document.removeEventListener('scroll', heard, true)
+    document.removeEventListener('scrollend', heard, true)
+  })
+
   it('draws nothing more once stopped', () => {
     const page = feedOnPage()
     page.feed.append([entry(0)])

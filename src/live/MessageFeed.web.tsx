@@ -55,6 +55,8 @@ export const MessageFeed = memo(function MessageFeed({ feed }: { feed: FeedStore
   )
 })
 
+const ScrollEvents = ['scroll', 'scrollend'] as const
+
 type FeedElements = {
   scroller: HTMLElement
   /** As tall as every row together: what the feed scrolls over. */
@@ -155,10 +157,23 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
 
   draw()
   const unsubscribe = feed.subscribe(draw)
-  scroller.addEventListener('scroll', onScroll, { passive: true })
+  // The feed's scroll events end with the feed: heard first, on the way down from the window,
+  // they do not go on to the page's own listeners for every scroll (React's and the toolkit's,
+  // which have nothing to do with the feed's and took about 1.5 ms of each frame of a burst
+  // with the CPU slowed 4×). The feed jumps to its end every frame of a burst.
+  const view = scroller.ownerDocument.defaultView
+  const onScrollEvent = (event: Event) => {
+    if (event.target !== scroller) return
+    event.stopPropagation()
+    if (event.type === 'scroll') onScroll()
+  }
+  for (const type of ScrollEvents) {
+    view?.addEventListener(type, onScrollEvent, { capture: true, passive: true })
+  }
   return () => {
     unsubscribe()
-    scroller.removeEventListener('scroll', onScroll)
+    for (const type of ScrollEvents)
+      view?.removeEventListener(type, onScrollEvent, { capture: true })
     if (frame !== null) cancelAnimationFrame(frame)
     if (marginTimer !== null) clearTimeout(marginTimer)
   }
