@@ -35,6 +35,11 @@ export const FrameWindowMs = 2500
 const Repeats = 3
 /** A frame of headless Chromium's 60 Hz clock. */
 export const FrameMs = 1000 / 60
+/**
+ * The p95 frame interval's budget: two frames, 34 ms as the goal states it; an interval of two
+ * frames measures 33.3 to 33.4 ms with the clock's jitter.
+ */
+export const TwoFramesMs = 34
 
 const feedLine = (n) => `Burst ${n} sent 10 points`
 const leaderNames = (k) => [`Alpha${k}`, `Beta${k}`, `Gamma${k}`]
@@ -312,12 +317,17 @@ export async function run(report) {
         })
         const busy = rooms.map((room) => percentile(room.burstFrames, 0.95))
         const idle = rooms.map((room) => percentile(room.idleFrames, 0.95))
-        report(`burst, ${label}: p95 frame interval vs 2 frames`, median(busy) / (2 * FrameMs), 1, {
-          burst: withSpread(busy),
-          'idle room': withSpread(idle),
-          'bare page in its burst': withSpread(bare.map((run) => run.p95)),
-          'reference feed page in its burst': withSpread(feed.map((run) => run.p95)),
-        })
+        report(
+          `burst, ${label}: p95 frame interval vs 2 frames (34 ms)`,
+          median(busy) / TwoFramesMs,
+          1,
+          {
+            burst: withSpread(busy),
+            'idle room': withSpread(idle),
+            'bare page in its burst': withSpread(bare.map((run) => run.p95)),
+            'reference feed page in its burst': withSpread(feed.map((run) => run.p95)),
+          },
+        )
 
         const sustained = []
         for (let i = 0; i < Repeats; i += 1) {
