@@ -4,30 +4,13 @@
 // The browser's leader tiles: each tile's medal and its three lines exactly as drawn, blanks
 // included, and a change of one tile leaving the other tiles' elements as they were.
 import { Asset } from 'expo-asset'
-import { act } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
+import { browserRoot } from '@/testing/browserRoot'
 
 import type { LeaderTilesProps } from './LeaderTiles'
 import { LeaderTiles } from './LeaderTiles.web'
 import { MedalPictures } from './pictures'
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined
-}
-
-let root: Root
-let container: HTMLElement
-
-beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true
-  container = document.createElement('div')
-  document.body.append(container)
-  root = createRoot(container)
-})
-afterEach(() => {
-  act(() => root.unmount())
-  container.remove()
-})
+const page = browserRoot()
 
 const leaders: LeaderTilesProps = {
   top1name: 'မောင်မောင်',
@@ -39,7 +22,7 @@ const leaders: LeaderTilesProps = {
 }
 
 function draw(props: LeaderTilesProps) {
-  act(() => root.render(<LeaderTiles {...props} />))
+  const container = page.draw(<LeaderTiles {...props} />)
   return [1, 2, 3].map((n) => {
     const tile = container.querySelector(`[data-testid="tile-${n}"]`) as HTMLElement
     return {

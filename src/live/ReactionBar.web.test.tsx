@@ -5,33 +5,18 @@
 // by its gift, drawn with its picture and sending its own reaction when pressed.
 import { Asset } from 'expo-asset'
 import { act } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
+
+import { browserRoot } from '@/testing/browserRoot'
 
 import { ReactionPictures } from './pictures'
 import { ReactionBar } from './ReactionBar.web'
 import { Reactions, type Reaction } from './reactions'
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined
-}
-
-let root: Root
-let container: HTMLElement
-
-beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true
-  container = document.createElement('div')
-  document.body.append(container)
-  root = createRoot(container)
-})
-afterEach(() => {
-  act(() => root.unmount())
-  container.remove()
-})
+const page = browserRoot()
 
 function drawBar() {
   const onReact = jest.fn<void, [Reaction]>()
-  act(() => root.render(<ReactionBar onReact={onReact} />))
+  const container = page.draw(<ReactionBar onReact={onReact} />)
   return { onReact, buttons: Array.from(container.querySelectorAll('button')) }
 }
 

@@ -3,33 +3,17 @@
  */
 // The browser's reaction picture: which picture each reaction type draws, as a plain image.
 import { Asset } from 'expo-asset'
-import { act } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
+
+import { browserRoot } from '@/testing/browserRoot'
 
 import { ReactionPictures } from './pictures'
 import { ReactionIcon } from './ReactionIcon.web'
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined
-}
-
-let root: Root | null = null
+const page = browserRoot()
 let container: HTMLElement
 
-beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true
-  container = document.createElement('div')
-  document.body.append(container)
-})
-afterEach(() => {
-  act(() => root?.unmount())
-  root = null
-  container.remove()
-})
-
 function draw(type: string) {
-  root = createRoot(container)
-  act(() => root?.render(<ReactionIcon type={type} />))
+  container = page.draw(<ReactionIcon type={type} />)
   return container.querySelectorAll('img')
 }
 
