@@ -6,23 +6,13 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { Colors } from '@/app/theme'
 import { BurmeseCapable } from '@/app/theme/burmeseText'
 
-import { TileLayout } from './leaderTileLayout'
-import type { OverlayState } from './overlayState'
+import { tileLinesOf, TileLayout, type LeaderTilesProps, type TileLines } from './leaderTileLayout'
 import { MedalPictures } from './pictures'
 
-type TileLines = { name: string; points: string; label: string }
-
-export type LeaderTilesProps = Pick<
-  OverlayState,
-  'top1name' | 'top1point' | 'top2name' | 'top2point' | 'top3name' | 'top3point'
->
+export type { LeaderTilesProps } from './leaderTileLayout'
 
 export const LeaderTiles = memo(function LeaderTiles(props: LeaderTilesProps) {
-  const tiles: TileLines[] = [
-    { name: props.top1name, points: props.top1point, label: 'Points' },
-    { name: props.top2name, points: ' ' + props.top2point, label: ' Points' },
-    { name: ' ' + props.top3name, points: props.top3point, label: 'Points' },
-  ]
+  const tiles = tileLinesOf(props)
   return (
     <View style={styles.row}>
       {tiles.map((tile, index) => (

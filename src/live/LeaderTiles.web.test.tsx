@@ -6,7 +6,7 @@
 import { Asset } from 'expo-asset'
 import { browserRoot } from '@/testing/browserRoot'
 
-import type { LeaderTilesProps } from './LeaderTiles'
+import type { LeaderTilesProps } from './leaderTileLayout'
 import { LeaderTiles } from './LeaderTiles.web'
 import { MedalPictures } from './pictures'
 

@@ -9,22 +9,21 @@ import { memo, type CSSProperties } from 'react'
 import { Colors } from '@/app/theme'
 import { BurmeseFontFamily, WebSystemFonts } from '@/app/theme/burmeseText.web'
 
-import type { LeaderTilesProps } from './LeaderTiles'
-import { MedalSize, TileLayout } from './leaderTileLayout'
+import {
+  MedalSize,
+  tileLinesOf,
+  TileLayout,
+  type LeaderTilesProps,
+  type TileLines,
+} from './leaderTileLayout'
 import { MedalPictures } from './pictures'
 
-export type { LeaderTilesProps } from './LeaderTiles'
-
-type TileLines = { name: string; points: string; label: string }
+export type { LeaderTilesProps } from './leaderTileLayout'
 
 const medalUris = MedalPictures.map((medal) => Asset.fromModule(medal as number).uri)
 
 export const LeaderTiles = memo(function LeaderTiles(props: LeaderTilesProps) {
-  const tiles: TileLines[] = [
-    { name: props.top1name, points: props.top1point, label: 'Points' },
-    { name: props.top2name, points: ' ' + props.top2point, label: ' Points' },
-    { name: ' ' + props.top3name, points: props.top3point, label: 'Points' },
-  ]
+  const tiles = tileLinesOf(props)
   return (
     <div style={styles.row}>
       {tiles.map((tile, index) => (

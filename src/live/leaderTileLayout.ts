@@ -1,4 +1,21 @@
-// Where the leader tiles and their medals lie, shared by the native tiles and the browser's.
+// The leader tiles' lines and where the tiles and their medals lie, shared by the native tiles
+// and the browser's.
+import type { OverlayState } from './overlayState'
+
+export type LeaderTilesProps = Pick<
+  OverlayState,
+  'top1name' | 'top1point' | 'top2name' | 'top2point' | 'top3name' | 'top3point'
+>
+
+export type TileLines = { name: string; points: string; label: string }
+
+/** Each tile's three lines, tile 1 first, blanks included as each tile has them. */
+export const tileLinesOf = (props: LeaderTilesProps): TileLines[] => [
+  { name: props.top1name, points: props.top1point, label: 'Points' },
+  { name: props.top2name, points: ' ' + props.top2point, label: ' Points' },
+  { name: ' ' + props.top3name, points: props.top3point, label: 'Points' },
+]
+
 export const MedalSize = 50
 
 export const TileLayout = {
