@@ -35,6 +35,19 @@ const RowHeight = 29
 const FeedHeight = 130
 const VisibleRows = Math.ceil(FeedHeight / RowHeight)
 const MarginRows = VisibleRows
+/** What the reference page is given of the room's feed (`referencePage` takes them apart). */
+const PageMetrics = {
+  RowHeight,
+  FeedHeight,
+  VisibleRows,
+  MarginRows,
+  QuietFeedMs,
+  SmoothScrollRows,
+  MarginAfterBurstMs,
+  SlideMs,
+  SlideLifeMs,
+  SlideEasing,
+}
 
 /** Runs in the reference page; `kind` is one of ReferenceKinds. */
 function referencePage(kind, metrics) {
@@ -187,18 +200,6 @@ body { margin: 0; font: 14px sans-serif; }
 `
 
 function pageHtml(kind) {
-  const metrics = {
-    RowHeight,
-    FeedHeight,
-    VisibleRows,
-    MarginRows,
-    QuietFeedMs,
-    SmoothScrollRows,
-    MarginAfterBurstMs,
-    SlideMs,
-    SlideLifeMs,
-    SlideEasing,
-  }
   const body =
     kind === 'bare'
       ? '<div data-testid="live-feed"></div>'
@@ -208,7 +209,7 @@ function pageHtml(kind) {
 <style>${style}</style>
 ${body}
 <script src="/centrifuge.js"></script>
-<script>(${referencePage})(${JSON.stringify(kind)}, ${JSON.stringify(metrics)})</script>`
+<script>(${referencePage})(${JSON.stringify(kind)}, ${JSON.stringify(PageMetrics)})</script>`
 }
 
 /**

@@ -2,14 +2,13 @@
 // whichever line comes into its window: the coin, a blank kept before the entry, one line cut
 // with an ellipsis, in the web's default text face after the bundled Myanmar one. A row is placed
 // by its number (every row is one line high), as a transform, so moving it lays nothing out.
-import { Asset } from 'expo-asset'
-
 import { BurmeseFontFamily, WebSystemFonts } from '@/app/theme/burmeseText.web'
 
 import { CoinSize, FeedRowHeight, LineHeight, RowPadding } from './feedMetrics'
 import { CoinPicture } from './pictures'
+import { pictureUri } from './toolkitLook.web'
 
-const coinUri = Asset.fromModule(CoinPicture as number).uri
+const coinUri = pictureUri(CoinPicture)
 
 const rowStyle = [
   'position:absolute',

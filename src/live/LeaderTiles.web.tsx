@@ -3,7 +3,6 @@
 // tiles. A leader message draws the tiles whose text changed again; through the toolkit's
 // components that took most of the message's main-thread time (about 6 ms with the CPU slowed
 // 4×), for style objects resolved again and its image watched for its size.
-import { Asset } from 'expo-asset'
 import { memo, type CSSProperties } from 'react'
 
 import { Colors } from '@/app/theme'
@@ -17,10 +16,11 @@ import {
   type TileLines,
 } from './leaderTileLayout'
 import { MedalPictures } from './pictures'
+import { pictureUri, ToolkitText, ToolkitView } from './toolkitLook.web'
 
 export type { LeaderTilesProps } from './leaderTileLayout'
 
-const medalUris = MedalPictures.map((medal) => Asset.fromModule(medal as number).uri)
+const medalUris = MedalPictures.map(pictureUri)
 
 export const LeaderTiles = memo(function LeaderTiles(props: LeaderTilesProps) {
   const tiles = tileLinesOf(props)
@@ -63,34 +63,8 @@ const LeaderTile = memo(function LeaderTile({
   )
 })
 
-/** What the toolkit gives every view. */
-const view: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  boxSizing: 'border-box',
-  flexShrink: 0,
-  minWidth: 0,
-  minHeight: 0,
-  margin: 0,
-  padding: 0,
-  border: '0 solid black',
-  zIndex: 0,
-}
-/** What the toolkit gives every text, centred. */
-const text: CSSProperties = {
-  position: 'relative',
-  display: 'block',
-  boxSizing: 'border-box',
-  margin: 0,
-  padding: 0,
-  border: '0 solid black',
-  font: `14px ${WebSystemFonts}`,
-  textAlign: 'center',
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'break-word',
-}
+/** The toolkit's text, centred. */
+const text: CSSProperties = { ...ToolkitText, textAlign: 'center' }
 /** A text of one line, cut with an ellipsis. */
 const oneLine: CSSProperties = {
   ...text,
@@ -101,8 +75,8 @@ const oneLine: CSSProperties = {
 }
 
 const styles: Record<'row' | 'tile' | 'medal' | 'name' | 'points' | 'label', CSSProperties> = {
-  row: { ...view, ...TileLayout.row },
-  tile: { ...view, ...TileLayout.tile },
+  row: { ...ToolkitView, ...TileLayout.row },
+  tile: { ...ToolkitView, ...TileLayout.tile },
   medal: { ...TileLayout.medal, display: 'block' },
   name: {
     ...oneLine,

@@ -2,7 +2,6 @@
 // reaction's spend. Plain buttons with the toolkit's look: its pressable goes through the
 // page's responder system and draws itself again as it is pressed and released, which took
 // about 45 ms of the main thread per press with the CPU slowed 4×, in the middle of a burst.
-import { Asset } from 'expo-asset'
 import { memo, type CSSProperties } from 'react'
 
 import { Colors } from '@/app/theme'
@@ -10,9 +9,7 @@ import { WebSystemFonts } from '@/app/theme/burmeseText.web'
 
 import { ReactionPictures } from './pictures'
 import { Reactions, type Reaction } from './reactions'
-
-const pictureOf = (reaction: Reaction): string =>
-  Asset.fromModule(ReactionPictures[reaction.image] as number).uri
+import { pictureUri, ToolkitText, ToolkitView } from './toolkitLook.web'
 
 export const ReactionBar = memo(function ReactionBar({
   onReact,
@@ -32,7 +29,7 @@ export const ReactionBar = memo(function ReactionBar({
           style={styles.button}
         >
           <img
-            src={pictureOf(reaction)}
+            src={pictureUri(ReactionPictures[reaction.image])}
             width={25}
             height={25}
             alt=""
@@ -49,31 +46,17 @@ export const ReactionBar = memo(function ReactionBar({
 
 const styles: Record<'bar' | 'button' | 'image' | 'label', CSSProperties> = {
   bar: {
-    position: 'relative',
-    display: 'flex',
-    boxSizing: 'border-box',
-    flexShrink: 0,
-    minWidth: 0,
-    minHeight: 0,
+    ...ToolkitView,
     height: 70,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
     backgroundColor: Colors.white,
     borderTop: `1px solid ${Colors.lightgrey}`,
-    zIndex: 0,
   },
   button: {
-    position: 'relative',
-    display: 'flex',
-    boxSizing: 'border-box',
-    flexDirection: 'column',
+    ...ToolkitView,
     alignItems: 'center',
-    flexShrink: 0,
-    minWidth: 0,
-    minHeight: 0,
-    margin: 0,
-    padding: 0,
     border: 0,
     background: 'none',
     font: 'inherit',
@@ -81,19 +64,7 @@ const styles: Record<'bar' | 'button' | 'image' | 'label', CSSProperties> = {
     cursor: 'pointer',
     touchAction: 'manipulation',
     WebkitTapHighlightColor: 'transparent',
-    zIndex: 0,
   },
   image: { display: 'block', flexShrink: 0, width: 25, height: 25 },
-  label: {
-    position: 'relative',
-    display: 'block',
-    boxSizing: 'border-box',
-    margin: 0,
-    padding: 0,
-    font: `11px ${WebSystemFonts}`,
-    color: 'rgba(0,0,0,1.00)',
-    textAlign: 'center',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'break-word',
-  },
+  label: { ...ToolkitText, font: `11px ${WebSystemFonts}`, textAlign: 'center' },
 }

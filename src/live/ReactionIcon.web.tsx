@@ -2,14 +2,11 @@
 // element. The toolkit's image component has every image it draws watched for its size and
 // measured once it appears: for a floating heart, a forced layout of the page as its flight
 // starts (about 15 ms with the CPU slowed 4×, in a trace of five presses).
-import { Asset } from 'expo-asset'
 import type { CSSProperties } from 'react'
 
 import { ReactionPictures } from './pictures'
-import { imageOfType, type ReactionImage } from './reactions'
-
-const uriOf = (image: ReactionImage): string =>
-  Asset.fromModule(ReactionPictures[image] as number).uri
+import { imageOfType } from './reactions'
+import { pictureUri } from './toolkitLook.web'
 
 export function ReactionIcon({ type }: { type: string }) {
   const image = imageOfType(type)
@@ -18,7 +15,7 @@ export function ReactionIcon({ type }: { type: string }) {
       {image ? (
         <img
           data-testid={`reaction-${image}`}
-          src={uriOf(image)}
+          src={pictureUri(ReactionPictures[image])}
           width={25}
           height={25}
           alt=""
