@@ -55,8 +55,16 @@ const balanceText = () => textsOf(screen.container).find((text) => text.endsWith
 const feedLength = () =>
   StyleSheet.flatten(screen.getByTestId('live-feed-rows').props.style).height / FeedRowHeight
 const lastDrawnLine = () => textsOf(screen.getByTestId('live-feed')).at(-1)
-/** The frame in which the room shows the publications that came before it. */
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+/**
+ * The frame in which the room shows the publications that came before it. One that comes just
+ * after the room drew others waits for the frame after the next (the room rests a frame between
+ * draws while publications stream in).
+ */
+const nextFrame = async () => {
+  for (let frame = 0; frame < 2; frame++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+  }
+}
 
 function bodyOf(answer: Answer): unknown {
   if (answer.raw === undefined) return answer.body

@@ -1,9 +1,13 @@
 import { frameBatch, type Scheduler } from './frameBatch'
 
-/** A scheduler whose frames the test runs by hand. */
+const FrameMs = 1000 / 60
+
+/** A scheduler whose frames the test runs by hand, a frame apart on its clock. */
 function manualFrames() {
   const waiting = new Map<number, () => void>()
   let next = 0
+  let frame = 0
+  let time = 0
   const scheduler: Scheduler = {
     request: (callback) => {
       next += 1
@@ -11,13 +15,20 @@ function manualFrames() {
       return next
     },
     cancel: (handle) => waiting.delete(handle as number),
+    now: () => time,
   }
   const runFrame = () => {
+    frame += 1
+    time = frame * FrameMs
     const callbacks = [...waiting.values()]
     waiting.clear()
     callbacks.forEach((callback) => callback())
   }
-  return { scheduler, runFrame, requested: () => waiting.size }
+  /** The clock just before the next frame. */
+  const lateInFrame = () => {
+    time = (frame + 1) * FrameMs - 1
+  }
+  return { scheduler, runFrame, lateInFrame, requested: () => waiting.size }
 }
 
 describe('frameBatch', () => {
@@ -77,5 +88,67 @@ describe('frameBatch', () => {
     runFrame()
     runFrame()
     expect(applied).toEqual([[1], [2]])
+  })
+
+  describe('while changes stream in', () => {
+    const streaming = () => {
+      const frames = manualFrames()
+      const applied: number[][] = []
+      const batch = frameBatch<number>((items) => applied.push(items), frames.scheduler)
+      /** A change right before the next frame, as they come in a burst. */
+      const pushLate = (item: number) => {
+        frames.lateInFrame()
+        batch.push(item)
+      }
+      return { ...frames, applied, batch, pushLate }
+    }
+
+    it('applies every other frame: the frame after one that applied rests', () => {
+      const { runFrame, applied, pushLate } = streaming()
+      pushLate(1)
+      runFrame()
+      pushLate(2)
+      runFrame()
+      expect(applied).toEqual([[1]])
+      pushLate(3)
+      runFrame()
+      expect(applied).toEqual([[1], [2, 3]])
+      pushLate(4)
+      runFrame()
+      pushLate(5)
+      runFrame()
+      expect(applied).toEqual([[1], [2, 3], [4, 5]])
+    })
+
+    it('applies in the resting frame what came before a pause, and at once what comes after one', () => {
+      const { runFrame, applied, batch, pushLate } = streaming()
+      pushLate(1)
+      runFrame()
+      // The last change of a burst, a whole frame (over StreamPauseMs) before the resting frame:
+      // it does not wait for another.
+      batch.push(2)
+      runFrame()
+      expect(applied).toEqual([[1], [2]])
+      // After the resting frame has passed, a change is applied at the next frame.
+      runFrame()
+      runFrame()
+      batch.push(3)
+      runFrame()
+      expect(applied).toEqual([[1], [2], [3]])
+    })
+
+    it('drops on cancel what waits out a resting frame, and starts afresh', () => {
+      const { runFrame, applied, batch, pushLate, requested } = streaming()
+      pushLate(1)
+      runFrame()
+      pushLate(2)
+      batch.cancel()
+      expect(requested()).toBe(0)
+      runFrame()
+      runFrame()
+      batch.push(3)
+      runFrame()
+      expect(applied).toEqual([[1], [3]])
+    })
   })
 })

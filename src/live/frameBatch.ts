@@ -1,17 +1,28 @@
 // Changes that arrive faster than the screen can show them are gathered and applied together,
 // once per frame: a burst of publications then costs one render per frame, not one per line.
+// While they stream in, a frame that applied a batch is followed by one that rests: a burst is
+// drawn every other frame, which leaves the thread of a slow phone the time to take in what
+// arrives, where drawing every frame kept it behind until the burst was over. The resting frame
+// applies what it finds after all once nothing has come for half a frame (the burst's last
+// changes, or a change after a quiet moment), so the end of a burst is not drawn late.
 export type Scheduler = {
   request: (callback: () => void) => unknown
   cancel: (handle: unknown) => void
+  /** A clock in milliseconds. */
+  now: () => number
 }
 
 export const nextFrame: Scheduler = {
   request: (callback) => requestAnimationFrame(() => callback()),
   cancel: (handle) => cancelAnimationFrame(handle as number),
+  now: () => performance.now(),
 }
 
+/** How long nothing has come before a resting frame applies what it finds. */
+export const StreamPauseMs = 8
+
 export type FrameBatch<T> = {
-  /** Queues an item; the batch is applied at the next frame. */
+  /** Queues an item; the batch is applied at the next frame, or the one after a resting frame. */
   push: (item: T) => void
   /** Applies what is queued now (for a change that must come after the queued ones). */
   flush: () => void
@@ -24,12 +35,16 @@ export function frameBatch<T>(
   scheduler: Scheduler = nextFrame,
 ): FrameBatch<T> {
   let pending: T[] = []
-  let handle: unknown = null
+  /** The frame that applies the queue. */
+  let applying: unknown = null
+  /** The frame after one that applied a batch; the queue waits for it to pass. */
+  let resting: unknown = null
+  let lastPushAt = -Infinity
 
-  const flush = () => {
-    if (handle !== null) {
-      scheduler.cancel(handle)
-      handle = null
+  const applyQueued = () => {
+    if (applying !== null) {
+      scheduler.cancel(applying)
+      applying = null
     }
     if (pending.length === 0) return
     const items = pending
@@ -37,21 +52,32 @@ export function frameBatch<T>(
     apply(items)
   }
 
+  const requestApply = () => {
+    if (applying === null && resting === null && pending.length > 0) {
+      applying = scheduler.request(() => {
+        applying = null
+        applyQueued()
+        resting = scheduler.request(() => {
+          resting = null
+          if (scheduler.now() - lastPushAt >= StreamPauseMs) applyQueued()
+          else requestApply()
+        })
+      })
+    }
+  }
+
   return {
     push: (item) => {
       pending.push(item)
-      if (handle === null) {
-        handle = scheduler.request(() => {
-          handle = null
-          flush()
-        })
-      }
+      lastPushAt = scheduler.now()
+      requestApply()
     },
-    flush,
+    flush: applyQueued,
     cancel: () => {
       pending = []
-      if (handle !== null) scheduler.cancel(handle)
-      handle = null
+      for (const handle of [applying, resting]) if (handle !== null) scheduler.cancel(handle)
+      applying = null
+      resting = null
     },
   }
 }
