@@ -2,7 +2,8 @@
 // medal, drawn as plain elements with the look the toolkit's views and texts give the native
 // tiles. A leader message draws the tiles whose text changed again; through the toolkit's
 // components that took most of the message's main-thread time (about 6 ms with the CPU slowed
-// 4×), for style objects resolved again and its image watched for its size.
+// 4×), for style objects resolved again and its image watched for its size. The tiles are laid
+// out apart from the page around them: a leader message lays out the tiles alone.
 import { memo, type CSSProperties } from 'react'
 
 import { Colors } from '@/app/theme'
@@ -25,10 +26,19 @@ const medalUris = MedalPictures.map(pictureUri)
 export const LeaderTiles = memo(function LeaderTiles(props: LeaderTilesProps) {
   const tiles = tileLinesOf(props)
   return (
-    <div style={styles.row}>
-      {tiles.map((tile, index) => (
-        <LeaderTile key={index} medal={medalUris[index]} {...tile} testID={`tile-${index + 1}`} />
-      ))}
+    <div style={styles.place}>
+      <div style={styles.contained}>
+        <div style={styles.row}>
+          {tiles.map((tile, index) => (
+            <LeaderTile
+              key={index}
+              medal={medalUris[index]}
+              {...tile}
+              testID={`tile-${index + 1}`}
+            />
+          ))}
+        </div>
+      </div>
     </div>
   )
 })
@@ -74,7 +84,17 @@ const oneLine: CSSProperties = {
   whiteSpace: 'nowrap',
 }
 
-const styles: Record<'row' | 'tile' | 'medal' | 'name' | 'points' | 'label', CSSProperties> = {
+/** The row's height: the tiles, fixed in height, and the padding above and below them. */
+const rowHeight = TileLayout.row.paddingTop + TileLayout.tile.height + TileLayout.row.paddingBottom
+
+const styles: Record<
+  'place' | 'contained' | 'row' | 'tile' | 'medal' | 'name' | 'points' | 'label',
+  CSSProperties
+> = {
+  // The place the overlay's column gives the tiles. What is laid out apart must not be an item
+  // of that column, which the browser always lays out with the column; and of a fixed size.
+  place: { display: 'block', height: rowHeight, flexShrink: 0, minWidth: 0 },
+  contained: { position: 'relative', display: 'block', height: rowHeight, contain: 'strict' },
   row: { ...ToolkitView, ...TileLayout.row },
   tile: { ...ToolkitView, ...TileLayout.tile },
   medal: { ...TileLayout.medal, display: 'block' },
