@@ -36,7 +36,7 @@ async function pressAll(page) {
     const box = await page.getByTestId(id).boundingBox()
     centres.push([box.x + box.width / 2, box.y + box.height / 2])
   }
-  for (const [x, y] of centres) await page.mouse.click(x, y)
+  for (const [x, y] of centres) await page.touchscreen.tap(x, y)
 }
 
 /** A data folder where the demo viewer can pay for every reaction of every run. */

@@ -115,9 +115,17 @@ export async function launchChromium() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs })
 }
 
-/** A phone-sized page whose scripts can time themselves (see `instrument`). */
+/**
+ * A phone-sized page with a touch screen, whose scripts can time themselves (see `instrument`).
+ * The benchmarks press with a finger (`tap`), as a phone is used: once a mouse has been over a
+ * page, Chromium updates its hover state after every frame that changes the layout, which cost a
+ * frame of the live room's burst 1.4 to 1.7 ms with the CPU slowed 4x, and a phone has no mouse.
+ */
 export async function newPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+  })
   await context.addInitScript(instrument)
   const page = await context.newPage()
   return { context, page }
@@ -252,24 +260,24 @@ function instrument() {
 /** From a fresh page: the start-up screen, the chooser, the phone form and the code, to Home. */
 export async function signIn(page, webUrl) {
   await page.goto(webUrl)
-  await page.getByRole('button', { name: 'Sign in with Phone' }).click({ timeout: 15000 })
+  await page.getByRole('button', { name: 'Sign in with Phone' }).tap({ timeout: 15000 })
   await page.getByRole('textbox', { name: 'Name', exact: true }).fill(demoViewer.name)
   await page
     .getByRole('textbox', { name: 'Phone number', exact: true })
     .fill(demoViewer.nationalNumber)
-  await page.getByRole('button', { name: 'Send Code' }).click()
+  await page.getByRole('button', { name: 'Send Code' }).tap()
   await page.getByRole('textbox', { name: 'Verification code', exact: true }).fill(demoViewer.code)
-  await page.getByRole('button', { name: 'Verify Code' }).click()
+  await page.getByRole('button', { name: 'Verify Code' }).tap()
   await page.getByTestId('catalogue').waitFor({ timeout: 20000 })
 }
 
 /**
  * From the catalogue into the free live room, once its channel is subscribed and every probe
  * line sent to find that out has arrived (a probe landing later would sit among the lines a
- * benchmark publishes next), with the pointer off the page.
+ * benchmark publishes next).
  */
 export async function enterFreeRoom(page, publisher) {
-  await page.getByRole('button', { name: new RegExp(`^${freeRoom.title}(,|$)`) }).click()
+  await page.getByRole('button', { name: new RegExp(`^${freeRoom.title}(,|$)`) }).tap()
   await page.getByTestId('live-feed').waitFor({ timeout: 15000 })
   const feedText = () => page.getByTestId('live-feed').textContent()
   // The subscription is live once a probe comes through. Each try sends its own probe; those
@@ -283,10 +291,6 @@ export async function enterFreeRoom(page, publisher) {
     return (await feedText()).includes(`ready ${stamp}-`)
   }, 15000)
   await waitUntil(async () => (await feedText()).includes(probe(tries)), 15000, 20)
-  // The click leaves the pointer resting where the room's tile was, over the feed, where a phone
-  // has none: every new line would move the row under it and cost the page hover events. The
-  // pointer leaves the page, as a finger leaves the screen.
-  await page.mouse.move(-1, -1)
 }
 
 /**

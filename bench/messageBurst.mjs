@@ -127,8 +127,11 @@ const feedEntryCount = async (page) => (await feedEntries(page))?.length ?? null
 /**
  * One burst in a fresh live room. `during(page)` runs as the burst starts (the hearts benchmark
  * presses its reactions there). Returns when the room showed the last line and the last tiles,
- * after the burst's start and after its last publication was sent; its frame intervals over FrameWindowMs, idle before the burst and
- * during it; its main-thread tasks over 50 ms in the burst; and the hearts' times on screen.
+ * after the burst's start and after its last publication was sent; its frame intervals over
+ * FrameWindowMs, idle before the burst and during it; its main-thread tasks over 50 ms in the
+ * burst; and the hearts' times on screen. With reactions pressed, the service publishes the
+ * leaders of their spending too, which may come after the burst's last leader message and
+ * replace it in the same frame: the tiles are not waited for then, only the last line.
  */
 export async function burstInRoom(browser, web, publisher, { during, rate = 1 } = {}) {
   const { context, page } = await newPage(browser)
@@ -142,11 +145,12 @@ export async function burstInRoom(browser, web, publisher, { during, rate = 1 } 
         const bench = window.__bench
         bench.startObserving()
         bench.watchText('[data-testid="live-feed"]', line)
+        if (leader === null) return
         bench.watchText('[data-testid="tile-1"]', leader[0])
         bench.watchText('[data-testid="tile-2"]', leader[1])
         bench.watchText('[data-testid="tile-3"]', leader[2])
       },
-      [feedLine(FeedLines), lastLeaders],
+      [feedLine(FeedLines), during ? null : lastLeaders],
     )
     await sleep(500)
 
