@@ -104,6 +104,10 @@ function referencePage(kind, metrics) {
     }
     slideFrom = distance
   }
+  // As the room's: a step that does not slide lets go of the held place once the slide is over.
+  const settle = () => {
+    if (slide?.playState === 'running' && slide.currentTime >= SlideMs) slide.cancel()
+  }
   // As the room's feed: a frame that jumps past every row drawn draws the rows in view alone,
   // and the rows above them once the feed has been still a moment.
   let marginTimer = null
@@ -130,6 +134,7 @@ function referencePage(kind, metrics) {
     lastStepAt = now
     feed.scrollTop = end()
     if (quiet && behind <= SmoothScrollRows) slideUp(behind * RowHeight)
+    else settle()
   }
   let flowFrom = 0
   const drawFlow = () => {

@@ -17,7 +17,12 @@ function feedOnPage() {
   const scroller = document.createElement('div')
   const extent = document.createElement('div')
   const rows = document.createElement('div')
-  const animate = jest.fn(() => ({ currentTime: 0, playState: 'running', effect: null }))
+  const animate = jest.fn(() => ({
+    currentTime: 0,
+    playState: 'running',
+    effect: null,
+    cancel: jest.fn(),
+  }))
   Object.assign(rows, { animate })
   scroller.append(extent, rows)
   document.body.append(scroller)
@@ -159,9 +164,13 @@ describe('the browser feed', () => {
       'translateY(0px)',
       'translateY(0px)',
     ])
-    // A line right after it, and later three at once: no slide.
+    // A line right after it, and later three at once: no slide. The first of those steps lets go
+    // of the rows' held place, its slide being over.
+    const animation = page.animate.mock.results[0].value
+    animation.currentTime = 300
     jest.advanceTimersByTime(300)
     page.feed.append([entry(11)])
+    expect(animation.cancel).toHaveBeenCalledTimes(1)
     jest.advanceTimersByTime(1500)
     page.feed.append([entry(12), entry(13), entry(14)])
     expect(page.animate).toHaveBeenCalledTimes(1)

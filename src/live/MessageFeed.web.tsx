@@ -138,6 +138,7 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
       lastStepAt = now
       scroller.scrollTop = jump.end
       if (scrollsSmoothly(jump.behind, since)) slide.slide(jump.behind * FeedRowHeight)
+      else slide.settle()
     }
   }
 

@@ -7,6 +7,7 @@ function animatedElement() {
     currentTime: 0 as number | null,
     playState: 'running' as AnimationPlayState,
     play: jest.fn(),
+    cancel: jest.fn(),
     effect: { setKeyframes: jest.fn() },
   }
   const animate = jest.fn((_keyframes: Keyframe[], _options: KeyframeAnimationOptions) => animation)
@@ -50,7 +51,34 @@ describe('the browser feed slide', () => {
     expect(animation.play).toHaveBeenCalledTimes(played ? 1 : 0)
   })
 
+  it.each([
+    ['in its hold, after the slide', 'running', SlideMs + 1, true],
+    ['still sliding', 'running', SlideMs - 1, false],
+    ['already finished', 'finished', SlideLifeMs, false],
+  ] as const)('lets go of the held place only %s', (_, state, at, cancelled) => {
+    const { element, animation } = animatedElement()
+    const slide = feedSlide(element)
+    slide.slide(29)
+    animation.playState = state
+    animation.currentTime = at
+    slide.settle()
+    expect(animation.cancel).toHaveBeenCalledTimes(cancelled ? 1 : 0)
+  })
+
+  it('slides again, with the same animation, after letting go', () => {
+    const { element, animate, animation } = animatedElement()
+    const slide = feedSlide(element)
+    slide.slide(29)
+    animation.currentTime = SlideMs + 1
+    slide.settle()
+    animation.playState = 'idle'
+    slide.slide(29)
+    expect(animate).toHaveBeenCalledTimes(1)
+    expect([animation.currentTime, animation.play.mock.calls.length]).toEqual([0, 1])
+  })
+
   it('does nothing where the element cannot animate', () => {
-    expect(() => feedSlide({} as HTMLElement).slide(29)).not.toThrow()
+    const slide = feedSlide({} as HTMLElement)
+    expect(() => [slide.slide(29), slide.settle()]).not.toThrow()
   })
 })

@@ -20,6 +20,12 @@ type Animated = { animate?: HTMLElement['animate'] }
 export type FeedSlide = {
   /** Slides the element up into place from `distance` below it. */
   slide: (distance: number) => void
+  /**
+   * Lets go of the held place once the slide is over, for a step that does not slide: while the
+   * animation lives, every frame the page draws (each line of a busy feed, every frame of a
+   * burst) styles the element again, about a millisecond a frame with the CPU slowed 4×.
+   */
+  settle: () => void
 }
 
 const keyframes = (distance: number): Keyframe[] => [
@@ -45,6 +51,12 @@ export function feedSlide(element: Animated): FeedSlide {
         if (animation.playState !== 'running') animation.play()
       }
       from = distance
+    },
+    settle: () => {
+      const at = animation?.currentTime
+      if (animation?.playState === 'running' && typeof at === 'number' && at >= SlideMs) {
+        animation.cancel()
+      }
     },
   }
 }
