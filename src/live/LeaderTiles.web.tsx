@@ -17,7 +17,7 @@ import {
   type TileLines,
 } from './leaderTileLayout'
 import { MedalPictures } from './pictures'
-import { pictureUri, ToolkitText, ToolkitView } from './toolkitLook.web'
+import { laidOutApart, pictureUri, ToolkitText, ToolkitView } from './toolkitLook.web'
 
 export type { LeaderTilesProps } from './leaderTileLayout'
 
@@ -86,15 +86,14 @@ const oneLine: CSSProperties = {
 
 /** The row's height: the tiles, fixed in height, and the padding above and below them. */
 const rowHeight = TileLayout.row.paddingTop + TileLayout.tile.height + TileLayout.row.paddingBottom
+const apartFromPage = laidOutApart(rowHeight)
 
 const styles: Record<
   'place' | 'contained' | 'row' | 'tile' | 'medal' | 'name' | 'points' | 'label',
   CSSProperties
 > = {
-  // The place the overlay's column gives the tiles. What is laid out apart must not be an item
-  // of that column, which the browser always lays out with the column; and of a fixed size.
-  place: { display: 'block', height: rowHeight, flexShrink: 0, minWidth: 0 },
-  contained: { position: 'relative', display: 'block', height: rowHeight, contain: 'strict' },
+  place: apartFromPage.place,
+  contained: apartFromPage.apart,
   row: { ...ToolkitView, ...TileLayout.row },
   tile: { ...ToolkitView, ...TileLayout.tile },
   medal: { ...TileLayout.medal, display: 'block' },

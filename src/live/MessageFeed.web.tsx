@@ -21,6 +21,7 @@ import {
 } from './feedScroll'
 import { feedSlide } from './feedSlide.web'
 import type { FeedStore } from './feedStore'
+import { laidOutApart } from './toolkitLook.web'
 
 export { FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
 
@@ -182,24 +183,10 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
 
 // The look of the device's scroll area. Its changes stay inside it: a new row lays out and
 // paints the feed, not the whole page around it.
+const apartFromPage = laidOutApart(FeedHeight)
 const styles: Record<'frame' | 'feed' | 'extent' | 'rows', CSSProperties> = {
-  // The place the overlay's column gives the feed. The scroll area inside it is not a flex item
-  // of that column, which the browser always lays out with the column.
-  frame: {
-    display: 'block',
-    height: FeedHeight,
-    flexShrink: 0,
-    minWidth: 0,
-  },
-  feed: {
-    position: 'relative',
-    display: 'block',
-    boxSizing: 'border-box',
-    height: FeedHeight,
-    overflowX: 'hidden',
-    overflowY: 'auto',
-    contain: 'strict',
-  },
+  frame: apartFromPage.place,
+  feed: { ...apartFromPage.apart, boxSizing: 'border-box', overflowX: 'hidden', overflowY: 'auto' },
   extent: { width: 1, height: 0 },
   rows: {
     position: 'absolute',

@@ -36,6 +36,17 @@ export const ToolkitText: CSSProperties = {
   overflowWrap: 'break-word',
 }
 
+/**
+ * The two boxes that lay a part of a fixed height out apart from the page around it: `place`,
+ * the item the overlay's column lays out, and `apart` inside it, which a change within lays out
+ * alone. What is laid out apart must not itself be an item of that column, which the browser
+ * always lays out with the column.
+ */
+export const laidOutApart = (height: number): { place: CSSProperties; apart: CSSProperties } => ({
+  place: { display: 'block', height, flexShrink: 0, minWidth: 0 },
+  apart: { position: 'relative', display: 'block', height, contain: 'strict' },
+})
+
 /** Where the browser loads a bundled picture from. */
 export const pictureUri = (picture: ImageSourcePropType): string =>
   Asset.fromModule(picture as number).uri
