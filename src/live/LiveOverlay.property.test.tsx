@@ -19,6 +19,7 @@ import {
   Seed,
 } from '@/testing/malformed'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { untilRoomShowsPublications } from '@/testing/roomFrames'
 
 import { heartCounter } from './heartCounter'
 import { LiveOverlay } from './LiveOverlay'
@@ -55,16 +56,6 @@ const balanceText = () => textsOf(screen.container).find((text) => text.endsWith
 const feedLength = () =>
   StyleSheet.flatten(screen.getByTestId('live-feed-rows').props.style).height / FeedRowHeight
 const lastDrawnLine = () => textsOf(screen.getByTestId('live-feed')).at(-1)
-/**
- * The frame in which the room shows the publications that came before it. One that comes just
- * after the room drew others waits for the frame after the next (the room rests a frame between
- * draws while publications stream in).
- */
-const nextFrame = async () => {
-  for (let frame = 0; frame < 2; frame++) {
-    await new Promise((resolve) => requestAnimationFrame(resolve))
-  }
-}
 
 function bodyOf(answer: Answer): unknown {
   if (answer.raw === undefined) return answer.body
@@ -141,7 +132,7 @@ describe('the live room, answered badly', () => {
           await until(() => requestsTo('//leaderboard') === 1)
           await act(async () => {
             bad.publications.forEach((data) => lastChannel().publish(data))
-            await nextFrame()
+            await untilRoomShowsPublications()
           })
           expect(feedLength()).toBe(bad.publications.filter(isFeedMessage).length)
 
@@ -178,12 +169,12 @@ describe('the live room, answered badly', () => {
           // The next good publication and answers.
           await act(async () => {
             lastChannel().publish({ msg: 'msg#good line' })
-            await nextFrame()
+            await untilRoomShowsPublications()
           })
           expect(lastDrawnLine()).toBe(' good line')
           await act(async () => {
             lastChannel().publish({ msg: 'leader#1-Alpha Beta*50000#' })
-            await nextFrame()
+            await untilRoomShowsPublications()
           })
           expect(textsOf(screen.getByTestId('tile-1'))).toEqual(['Alpha', '50000', 'Points'])
           api.current.requests.length = 0

@@ -8,6 +8,7 @@ import type { StackNavigation } from '@/app/routes'
 import { withLocalApi } from '@/testing/localServer'
 import { resetSecureStore } from '@/testing/memorySecureStore'
 import { takeRenderCounts } from '@/testing/renderCounts'
+import { untilRoomShowsPublications } from '@/testing/roomFrames'
 
 import { FeedMarginRows, FeedVisibleRows } from './feedMetrics'
 import { openLiveChannel } from './liveChannel'
@@ -82,7 +83,7 @@ async function renderRoom() {
 const frameOf = (...payloads: unknown[]) =>
   act(async () => {
     for (const payload of payloads) opened.mock.calls[0][2](payload)
-    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await untilRoomShowsPublications()
   })
 
 describe('LiveOverlay renders', () => {

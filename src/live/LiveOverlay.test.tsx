@@ -7,6 +7,7 @@ import type { StackNavigation } from '@/app/routes'
 import { settings } from '@/app/settings'
 import { type Answer, withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { untilRoomShowsPublications } from '@/testing/roomFrames'
 import { expectNamesToBeginWithTheirText } from '@/testing/visibleNames'
 
 import { heartCounter } from './heartCounter'
@@ -70,7 +71,7 @@ async function renderOverlay(options: { user?: Viewer; token?: string | null } =
 const publishAll = (payloads: readonly unknown[]) =>
   act(async () => {
     for (const payload of payloads) opened.mock.calls[0][2](payload)
-    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await untilRoomShowsPublications()
   })
 const burst = (count: number) =>
   publishAll(Array.from({ length: count }, (_, i) => ({ msg: `msg#line ${i}` })))
