@@ -118,15 +118,23 @@ function referencePage(kind, metrics) {
     const pastWindow = behind >= VisibleRows + MarginRows
     if (pastWindow) marginTimer = setTimeout(drawPlaced, MarginAfterBurstMs)
     const from = Math.max(0, count - VisibleRows - (pastWindow ? 0 : MarginRows))
+    const owned = []
     for (let index = from; index < count; index += 1) {
       const slot = index % (VisibleRows + MarginRows)
-      const row = pool[slot] ?? (pool[slot] = newRow(true))
+      let row = pool[slot]
+      if (!row) {
+        row = pool[slot] = newRow(true)
+        row.element.id = `row-${slot}`
+        rows.append(row.element)
+      }
+      owned.push(row.element.id)
       if (row.index === index) continue
       row.index = index
       row.element.style.transform = `translateY(${index * RowHeight}px)`
       row.text.textContent = ` ${entries[index]}`
-      rows.append(row.element)
     }
+    // As the room's: a reused row keeps its place in the page; the layer lists the feed's order.
+    rows.setAttribute('aria-owns', owned.join(' '))
     extent.style.height = `${count * RowHeight}px`
     if (behind <= 0) return
     const now = Date.now()

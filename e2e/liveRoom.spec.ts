@@ -205,6 +205,59 @@ test('a lone line in a quiet feed slides up into place, and so does the next one
   }
 })
 
+/** The feed's lines as the browser's accessibility tree holds them, in the order read out. */
+async function feedLinesRead(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]))
+    const log = nodes.find(
+      (node) => node.role?.value === 'log' && node.name?.value === 'Thanks for sending your love',
+    )
+    const texts: string[] = []
+    const visit = (id: string) => {
+      const node = byId.get(id)
+      if (!node) return
+      if (node.role?.value === 'StaticText') texts.push(String(node.name?.value ?? '').trim())
+      else for (const child of node.childIds ?? []) visit(child)
+    }
+    if (log) visit(log.nodeId)
+    return texts
+  } finally {
+    await cdp.detach()
+  }
+}
+
+test('a screen reader reads the feed in its order, after new lines and after a scroll back', async ({
+  page,
+}) => {
+  await signInByPhone(page, newViewer('Reading Viewer'))
+  const { overlay } = await openRoom(page)
+  const line = (n: number) => `Read line ${n}`
+  const inOrder = (texts: string[]) => {
+    const numbers = texts.map((text) => Number(/^Read line (\d+)$/.exec(text)?.[1]))
+    return numbers.every((n, i) => Number.isInteger(n) && (i === 0 || n === numbers[i - 1] + 1))
+  }
+  for (let n = 1; n <= 40; n += 1) await publishOnChannel(room.pk, { msg: `msg#${line(n)}` })
+  await expect(overlay.getByText(line(40), { exact: true })).toBeInViewport()
+  // Lines one at a time: each reuses the row of a line that left the window.
+  for (let n = 41; n <= 44; n += 1) {
+    await publishOnChannel(room.pk, { msg: `msg#${line(n)}` })
+    await expect(overlay.getByText(line(n), { exact: true })).toBeInViewport()
+  }
+  await expect.poll(async () => (await feedLinesRead(page)).at(-1)).toBe(line(44))
+  const atEnd = await feedLinesRead(page)
+  expect(atEnd.length).toBeGreaterThan(5)
+  expect(inOrder(atEnd), atEnd.join(', ')).toBe(true)
+
+  // Scrolled back to the top, the rows are reused the other way.
+  await overlay.getByTestId('live-feed').evaluate((feed) => (feed.scrollTop = 0))
+  await expect(overlay.getByText(line(1), { exact: true })).toBeInViewport()
+  await expect.poll(async () => (await feedLinesRead(page))[0]).toBe(line(1))
+  const atTop = await feedLinesRead(page)
+  expect(inOrder(atTop), atTop.join(', ')).toBe(true)
+})
+
 test('folded away the room keeps living; back leaves it and closes its channel', async ({
   page,
 }) => {

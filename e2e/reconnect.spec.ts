@@ -4,7 +4,7 @@
 // reach the feed. The page is not touched meanwhile.
 import { expect, test, type Page, type WebSocket } from '@playwright/test'
 
-import { controlService, publishOnChannel, signInByPhone } from './steps'
+import { allFeedLines, controlService, publishOnChannel, signInByPhone } from './steps'
 
 /** The free live broadcast of the seed data that has a live room. */
 const room = { card: /^Free Quiz(,|$)/, channel: 'STR#1005' }
@@ -83,7 +83,8 @@ for (const { signal, how } of ways) {
 
     for (const line of after) await expect(feedLine(page, line)).toBeVisible()
     await expect(feedLine(page, 'Demo sent 1000 points')).toBeVisible({ timeout: 10_000 })
-    const feed = await page.getByTestId('live-feed').innerText()
+    // In the feed's order, which the page's order of its rows is not.
+    const feed = (await allFeedLines(page.locator('body'))).join('\n')
     const order = [`before ${mark}`, ...after].map((line) => feed.indexOf(line))
     expect(order, 'the feed keeps the lines from before and gains the new ones in order').toEqual(
       [...order].sort((a, b) => a - b),

@@ -2,8 +2,8 @@
  * @jest-environment jsdom
  */
 // The browser's feed draws its rows itself: which entries it shows where, which row elements it
-// reuses, where it scrolls, and when it slides. The rows' order in the page is the feed's, as a
-// screen reader reads them. (The page's layout is the browser scenarios'.)
+// reuses, where it scrolls, and when it slides. A screen reader reads the rows in the feed's
+// order, as their layer lists them. (The page's layout is the browser scenarios'.)
 import { endOffset, MarginAfterBurstMs } from './feedScroll'
 import { FeedHeight, FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
 import { createFeedStore } from './feedStore'
@@ -27,8 +27,15 @@ function feedOnPage() {
   scroller.append(extent, rows)
   document.body.append(scroller)
   const stop = drawFeed(feed, { scroller, extent, rows })
-  const rowElements = () => Array.from(rows.children) as HTMLElement[]
-  /** Each drawn row as [its place, its text], in the page's order. */
+  /** The drawn rows, in the order a screen reader reads them: every row in the page, once. */
+  const rowElements = () => {
+    const listed = (rows.getAttribute('aria-owns') ?? '').split(' ').filter(Boolean)
+    const owned = listed.map((id) => document.getElementById(id))
+    expect(owned).toHaveLength(rows.children.length)
+    expect(new Set(owned)).toEqual(new Set(rows.children))
+    return owned as HTMLElement[]
+  }
+  /** Each drawn row as [its place, its text], in the order a screen reader reads them. */
   const drawn = () =>
     rowElements().map((row): [number, string] => [
       Number(/translateY\((\d+)px\)/.exec(row.style.transform)?.[1]) / FeedRowHeight,
@@ -118,22 +125,35 @@ describe('the browser feed', () => {
     expect(page.drawn().at(-1)).toEqual([40, ' ' + entry(40)])
   })
 
-  it('moves in the page only the row element it reuses, for a new line and for a scroll back', () => {
+  it('leaves its row elements where they stand in the page, for a new line and for a scroll back', () => {
     const page = feedOnPage()
     page.appendAndSettle(range(0, 40).map(entry))
     const moves = new MutationObserver(() => {})
     moves.observe(page.rows, { childList: true })
     const movedRows = () => moves.takeRecords().flatMap((record) => [...record.addedNodes])
     page.feed.append([entry(40)])
-    expect(movedRows()).toHaveLength(1)
+    expect(movedRows()).toEqual([])
+    expect(page.drawn().map(([place]) => place)).toEqual(
+      range(41 - FeedVisibleRows - FeedMarginRows, 41),
+    )
+    // Scrolled back, the window is wider than at the end: its new rows join the page once.
     page.scrollTo(20 * FeedRowHeight)
-    movedRows()
+    expect(movedRows()).toHaveLength(FeedMarginRows)
     page.scrollTo(19 * FeedRowHeight)
-    expect(movedRows()).toHaveLength(1)
+    expect(movedRows()).toEqual([])
     expect(page.drawn().map(([place]) => place)).toEqual(
       range(19 - FeedMarginRows, 19 + FeedVisibleRows + FeedMarginRows),
     )
     moves.disconnect()
+  })
+
+  it('names its rows apart from those of another feed in the page', () => {
+    const first = feedOnPage()
+    const second = feedOnPage()
+    first.feed.append([entry(0)])
+    second.feed.append([entry(1)])
+    expect(first.drawn()).toEqual([[0, ' ' + entry(0)]])
+    expect(second.drawn()).toEqual([[0, ' ' + entry(1)]])
   })
 
   it('follows a scroll of the viewer back, in the next frame, and goes to the end with the next line', () => {

@@ -11,14 +11,7 @@ import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react'
 
 import { FeedHeight, FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
 import { createFeedRow, type FeedRowElement } from './FeedRowElement.web'
-import {
-  endOffset,
-  MarginAfterBurstMs,
-  placeRows,
-  rowsKeptInPlace,
-  rowWindow,
-  scrollsSmoothly,
-} from './feedScroll'
+import { endOffset, MarginAfterBurstMs, placeRows, rowWindow, scrollsSmoothly } from './feedScroll'
 import { feedSlide } from './feedSlide.web'
 import type { FeedStore } from './feedStore'
 import { laidOutApart } from './toolkitLook.web'
@@ -58,6 +51,9 @@ export const MessageFeed = memo(function MessageFeed({ feed }: { feed: FeedStore
 
 const ScrollEvents = ['scroll', 'scrollend'] as const
 
+/** Feeds drawn so far in this page: each names its rows apart from any other's. */
+let feedsDrawn = 0
+
 type FeedElements = {
   scroller: HTMLElement
   /** As tall as every row together: what the feed scrolls over. */
@@ -71,9 +67,11 @@ type FeedElements = {
  * after a scroll of the viewer. Returns the function that stops it.
  */
 export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElements): () => void {
+  const rowIdPrefix = `live-feed-row-${(feedsDrawn += 1)}-`
   const pool: FeedRowElement[] = []
   let shown: (number | null)[] = []
   let drawnCount = -1
+  let ownedRows = ''
   let offset = scroller.scrollTop
   let lastStepAt = -Infinity
   let frame: number | null = null
@@ -104,30 +102,28 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
     const margin = pastWindow ? 0 : FeedMarginRows
     const [from, to] = rowWindow(top, count, FeedVisibleRows, margin)
     const placed = placeRows(shown, from, to)
-    const inOrder: HTMLElement[] = new Array(to - from)
+    const readingOrder: string[] = new Array(to - from)
     for (const [slot, index] of placed.entries()) {
-      const row = pool[slot] ?? (pool[slot] = createFeedRow(rows.ownerDocument))
+      let row = pool[slot]
+      if (!row) {
+        row = pool[slot] = createFeedRow(rows.ownerDocument)
+        row.element.id = rowIdPrefix + slot
+      }
       if (index === null) {
         if (shown[slot] != null) row.element.remove()
         continue
       }
       row.show(index, entries[index])
-      inOrder[index - from] = row.element
+      if (shown[slot] == null) rows.append(row.element)
+      readingOrder[index - from] = row.element.id
     }
     shown = placed
-    // The rows stay in the page in the order of the feed, as a screen reader reads them. Only the
-    // rows out of order move (a new line moves the one it reuses from the top to the end): a
-    // moved element is laid out and styled again, with all it holds.
-    const standing = new Map<Element, number>()
-    for (let child = rows.firstElementChild; child; child = child.nextElementSibling) {
-      standing.set(child, standing.size)
-    }
-    const kept = rowsKeptInPlace(inOrder.map((element) => standing.get(element) ?? -1))
-    let next: HTMLElement | null = null
-    for (let i = inOrder.length - 1; i >= 0; i -= 1) {
-      if (!kept[i]) rows.insertBefore(inOrder[i], next)
-      next = inOrder[i]
-    }
+    // A reused row keeps its place among the others in the page: a row put elsewhere is styled
+    // and laid out again with all it holds, as a new line would do to the row it reuses (about a
+    // millisecond a line with the CPU slowed 4x). So the page's order is not the feed's, and the
+    // layer lists its rows in the feed's order for a screen reader, which reads them so.
+    const owns = readingOrder.join(' ')
+    if (owns !== ownedRows) rows.setAttribute('aria-owns', (ownedRows = owns))
     // The extent and the scroll last, so that the frame lays the feed out once.
     if (count !== drawnCount) {
       extent.style.height = `${count * FeedRowHeight}px`

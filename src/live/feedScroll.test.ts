@@ -1,13 +1,6 @@
 import * as fc from 'fast-check'
 
-import {
-  createFeedView,
-  endOffset,
-  placeRows,
-  rowsKeptInPlace,
-  rowWindow,
-  scrollsSmoothly,
-} from './feedScroll'
+import { createFeedView, endOffset, placeRows, rowWindow, scrollsSmoothly } from './feedScroll'
 
 describe('going to the newest feed entry', () => {
   const view = 130
@@ -111,47 +104,6 @@ describe('the pool of row elements', () => {
           expect(placed.length).toBeLessThanOrEqual(largest)
           shown = placed
         }
-      }),
-    )
-  })
-})
-
-describe("putting the drawn rows in the feed's order", () => {
-  // [case, where each row in the feed's order stands now, rows that stay]
-  it.each<[string, number[], boolean[]]>([
-    ['already in order', [0, 1, 2], [true, true, true]],
-    ['a new line: the top row goes to the end', [1, 2, 3, 0], [true, true, true, false]],
-    ['a scroll back: the bottom row goes to the top', [3, 0, 1, 2], [false, true, true, true]],
-    ['a row new to the page', [0, -1, 1], [true, false, true]],
-    ['reversed: one stays', [2, 1, 0], [true, false, false]],
-    ['none', [], []],
-  ])('%s', (_case, positions, kept) => {
-    expect(rowsKeptInPlace(positions)).toEqual(kept)
-  })
-
-  it('keeps a longest run already in order, so that moving the others orders them fewest moves', () => {
-    // Positions of the wanted rows in the page: a permutation of part of the page, some new.
-    const arrangement = fc
-      .uniqueArray(fc.nat(20), { maxLength: 15 })
-      .chain((standing) =>
-        fc
-          .array(fc.boolean(), { minLength: standing.length, maxLength: standing.length })
-          .map((isNew) => standing.map((position, i) => (isNew[i] ? -1 : position))),
-      )
-    fc.assert(
-      fc.property(arrangement, (positions) => {
-        const kept = rowsKeptInPlace(positions)
-        const stay = positions.filter((_, i) => kept[i])
-        expect(stay.every((position) => position >= 0)).toBe(true)
-        expect(stay).toEqual([...stay].sort((a, b) => a - b))
-        // Patience sorting: the length of the longest increasing run, found another way.
-        const piles: number[] = []
-        for (const position of positions.filter((p) => p >= 0)) {
-          const pile = piles.findIndex((top) => top >= position)
-          if (pile < 0) piles.push(position)
-          else piles[pile] = position
-        }
-        expect(stay).toHaveLength(piles.length)
       }),
     )
   })

@@ -114,31 +114,3 @@ export function placeRows(
   }
   return placed
 }
-
-/**
- * Which rows can stay where they stand in the page when the rows are put in the feed's order:
- * `positions[i]` is where the i-th row, in the feed's order, stands now (-1 for one not in the
- * page yet). The rows kept are a longest run already in order, so moving only the others puts
- * the page in order with the fewest moves: one when a new line reuses the top row for the end,
- * as when a scroll back reuses the bottom row for the top.
- */
-export function rowsKeptInPlace(positions: readonly number[]): boolean[] {
-  // The longest increasing run, found the simple way: a window has some fifteen rows at most.
-  const runLength = new Array<number>(positions.length).fill(0)
-  const previous = new Array<number>(positions.length).fill(-1)
-  let last = -1
-  for (const [i, position] of positions.entries()) {
-    if (position < 0) continue
-    runLength[i] = 1
-    for (let j = 0; j < i; j += 1) {
-      if (positions[j] >= 0 && positions[j] < position && runLength[j] + 1 > runLength[i]) {
-        runLength[i] = runLength[j] + 1
-        previous[i] = j
-      }
-    }
-    if (last < 0 || runLength[i] > runLength[last]) last = i
-  }
-  const kept = new Array<boolean>(positions.length).fill(false)
-  for (let i = last; i >= 0; i = previous[i]) kept[i] = true
-  return kept
-}
