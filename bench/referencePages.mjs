@@ -111,6 +111,7 @@ function referencePage(kind, metrics) {
   // As the room's feed: a frame that jumps past every row drawn draws the rows in view alone,
   // and the rows above them once the feed has been still a moment.
   let marginTimer = null
+  let ownedRows = ''
   const drawPlaced = () => {
     clearTimeout(marginTimer)
     const count = entries.length
@@ -133,8 +134,10 @@ function referencePage(kind, metrics) {
       row.element.style.transform = `translateY(${index * RowHeight}px)`
       row.text.textContent = ` ${entries[index]}`
     }
-    // As the room's: a reused row keeps its place in the page; the layer lists the feed's order.
-    rows.setAttribute('aria-owns', owned.join(' '))
+    // As the room's: a reused row keeps its place in the page; the layer lists the feed's order,
+    // written only when it changes.
+    const owns = owned.join(' ')
+    if (owns !== ownedRows) rows.setAttribute('aria-owns', (ownedRows = owns))
     extent.style.height = `${count * RowHeight}px`
     if (behind <= 0) return
     const now = Date.now()
