@@ -41,6 +41,9 @@ jest.mock('./MessageFeed', () =>
     'MessageFeed',
   ]),
 )
+jest.mock('./RoomTop', () =>
+  require('@/testing/renderCounts').countRendersOf(jest.requireActual('./RoomTop'), ['RoomTop']),
+)
 jest.mock('./FeedRow', () =>
   require('@/testing/renderCounts').countRendersOf(jest.requireActual('./FeedRow'), ['FeedRow']),
 )
@@ -48,7 +51,15 @@ jest.mock('./FeedRow', () =>
 const api = withLocalApi()
 const feedLines = () => screen.getAllByTestId('feed-line').map((node) => node.children.join(''))
 const opened = jest.mocked(openLiveChannel)
-const parts = ['BalanceRow', 'LeaderTiles', 'ReactionBar', 'HeartsLayer', 'MessageFeed', 'FeedRow']
+const parts = [
+  'RoomTop',
+  'BalanceRow',
+  'LeaderTiles',
+  'ReactionBar',
+  'HeartsLayer',
+  'MessageFeed',
+  'FeedRow',
+]
 const none = Object.fromEntries(parts.map((part) => [part, 0]))
 const data: LiveBroadcast = { pk: 'BRD#3STR#42', media_url: null, point_system: 1 }
 
@@ -107,7 +118,7 @@ describe('LiveOverlay renders', () => {
   it('draws only the tiles for a leader message, and nothing for one that changes no tile text', async () => {
     await renderRoom()
     await frameOf({ msg: 'leader#1-Alpha*500#' })
-    expect(takeRenderCounts(parts)).toEqual({ ...none, LeaderTiles: 1 })
+    expect(takeRenderCounts(parts)).toEqual({ ...none, RoomTop: 1, LeaderTiles: 1 })
     await frameOf({ msg: 'leader#1-Alpha*500#' })
     expect(takeRenderCounts(parts)).toEqual(none)
   })

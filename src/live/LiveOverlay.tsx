@@ -1,8 +1,8 @@
 // The live room under the video of a stream that uses points: the balance, the three biggest
 // spenders, the thank-you feed from the stream's channel, and the bar of paid reactions whose
 // hearts float up. It can be folded away to one button and keeps living meanwhile.
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type Dispatch } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { useCallback, useEffect, useReducer, useRef, useState, type Dispatch } from 'react'
+import { Pressable, StyleSheet, View } from 'react-native'
 
 import { MaterialIcons } from '@/app/icons/Icon'
 import type { LiveBroadcast, Viewer } from '@/api/records'
@@ -11,12 +11,10 @@ import { settings } from '@/app/settings'
 import { Colors } from '@/app/theme'
 import { debugLog } from '@/platform/debugLog'
 
-import { BalanceRow } from './BalanceRow'
 import { readPublication, type ChannelEffect } from './channelMessages'
 import { createFeedStore, type FeedStore } from './feedStore'
 import { frameBatch } from './frameBatch'
 import { HeartsLayer } from './HeartsLayer'
-import { LeaderTiles, type LeaderTilesProps } from './LeaderTiles'
 import { openLiveChannel } from './liveChannel'
 import {
   fillLeaderboard,
@@ -25,7 +23,6 @@ import {
   spend,
   type LiveRoom,
 } from './liveRoomOutcomes'
-import { MessageFeed } from './MessageFeed'
 import {
   batchOfPublications,
   initialOverlayState,
@@ -34,6 +31,7 @@ import {
 } from './overlayState'
 import { ReactionBar } from './ReactionBar'
 import type { Reaction } from './reactions'
+import { RoomTop } from './RoomTop'
 import { StreamId } from './streamId'
 
 export type LiveOverlayProps = {
@@ -191,54 +189,8 @@ function makeRoom(props: RoomProps, dispatch: Dispatch<OverlayAction>): RoomOfSc
   }
 }
 
-type RoomTopProps = LeaderTilesProps & {
-  userPoint: string
-  feed: FeedStore
-  onClose: () => void
-}
-
-/** The top of the room. A leader message draws the tiles again, not the parts around them. */
-function RoomTop({ userPoint, feed, onClose, ...tiles }: RoomTopProps) {
-  return (
-    <View>
-      <CloseRow onClose={onClose} />
-      <BalanceRow userPoint={userPoint} />
-      <View style={styles.thinRule} />
-      <LeaderTiles {...tiles} />
-      <View style={styles.thinRule} />
-      <FeedHeading />
-      <MessageFeed feed={feed} />
-    </View>
-  )
-}
-
-const CloseRow = memo(function CloseRow({ onClose }: { onClose: () => void }) {
-  return (
-    <>
-      <View style={styles.thickRule} />
-      <View style={styles.closeRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fold the live room away"
-          onPress={onClose}
-        >
-          <MaterialIcons name="close" size={25} color={Colors.black} />
-        </Pressable>
-      </View>
-    </>
-  )
-})
-
-const FeedHeading = memo(function FeedHeading() {
-  return <Text style={styles.heading}>Thanks for sending your love</Text>
-})
-
 const styles = StyleSheet.create({
   overlay: { flex: 1, backgroundColor: Colors.white },
-  thickRule: { height: 5, backgroundColor: Colors.lightGray },
-  thinRule: { height: 1, backgroundColor: Colors.lightGray },
-  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
-  heading: { fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 4 },
   showButton: {
     position: 'absolute',
     right: 16,

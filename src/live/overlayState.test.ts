@@ -52,6 +52,22 @@ describe('overlayReducer', () => {
     })
   })
 
+  // The same state object lets the room skip drawing itself again.
+  it.each<[string, OverlayAction, boolean]>([
+    ['the balance shown, as a number', { kind: 'balance', points: 7000 }, false],
+    ['the balance shown, as a text', { kind: 'balance', points: '7000' }, false],
+    ['a new balance', { kind: 'balance', points: 6000 }, true],
+    ['the tiles shown', { kind: 'leaders', tiles: { 1: { name: 'A', point: '5' } } }, false],
+    ['a new name on a tile', { kind: 'leaders', tiles: { 1: { name: 'B', point: '5' } } }, true],
+    ['new points on a tile', { kind: 'leaders', tiles: { 1: { name: 'A', point: '6' } } }, true],
+    ['a tile not yet named', { kind: 'leaders', tiles: { 2: { name: '', point: '0' } } }, false],
+  ])('keeps the same state for %s only when nothing shown changes', (_case, action, changes) => {
+    const before = run([{ kind: 'leaders', tiles: { 1: { name: 'A', point: '5' } } }])
+    const after = overlayReducer(before, action)
+    expect(after === before).toBe(!changes)
+    if (changes) expect(after).not.toEqual(before)
+  })
+
   it('keeps the tiles, balance and hearts while folded away and back', () => {
     const before = run([
       { kind: 'leaders', tiles: { 2: { name: 'B', point: '9' } } },

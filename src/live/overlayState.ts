@@ -47,8 +47,11 @@ export function overlayReducer(state: OverlayState, action: OverlayAction): Over
       return state.show ? { ...state, show: false } : state
     case 'show':
       return state.show ? state : { ...state, show: true }
-    case 'balance':
-      return { ...state, userPoint: scalarText(action.points) }
+    case 'balance': {
+      // The same state for the same text: the room then draws nothing again.
+      const userPoint = scalarText(action.points)
+      return userPoint === state.userPoint ? state : { ...state, userPoint }
+    }
     case 'leaders':
       return applyTiles(state, action.tiles)
     case 'addHeart':
@@ -74,8 +77,18 @@ function applyTiles(state: OverlayState, tiles: TileUpdate): OverlayState {
     next.top3name = tiles[3].name
     next.top3point = tiles[3].point
   }
-  return next
+  const changed = TileTexts.some((text) => next[text] !== state[text])
+  return changed ? next : state
 }
+
+const TileTexts = [
+  'top1name',
+  'top1point',
+  'top2name',
+  'top2point',
+  'top3name',
+  'top3point',
+] as const satisfies readonly (keyof OverlayState)[]
 
 /** What a run of publications changes: the feed entries in order, and the tiles (the later wins). */
 export type PublicationBatch = { entries: string[]; tiles: TileUpdate | null }

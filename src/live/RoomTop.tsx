@@ -1,0 +1,64 @@
+// The top of the live room: the close button, the balance, the three biggest spenders and the
+// thank-you feed under its heading.
+import { memo } from 'react'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { MaterialIcons } from '@/app/icons/Icon'
+import { Colors } from '@/app/theme'
+
+import { BalanceRow } from './BalanceRow'
+import type { FeedStore } from './feedStore'
+import { LeaderTiles, type LeaderTilesProps } from './LeaderTiles'
+import { MessageFeed } from './MessageFeed'
+
+type RoomTopProps = LeaderTilesProps & {
+  userPoint: string
+  feed: FeedStore
+  onClose: () => void
+}
+
+/**
+ * The top of the room. A leader message draws the tiles again, not the parts around them; a heart
+ * that starts or lands draws none of it.
+ */
+export const RoomTop = memo(function RoomTop({ userPoint, feed, onClose, ...tiles }: RoomTopProps) {
+  return (
+    <View>
+      <CloseRow onClose={onClose} />
+      <BalanceRow userPoint={userPoint} />
+      <View style={styles.thinRule} />
+      <LeaderTiles {...tiles} />
+      <View style={styles.thinRule} />
+      <FeedHeading />
+      <MessageFeed feed={feed} />
+    </View>
+  )
+})
+
+const CloseRow = memo(function CloseRow({ onClose }: { onClose: () => void }) {
+  return (
+    <>
+      <View style={styles.thickRule} />
+      <View style={styles.closeRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fold the live room away"
+          onPress={onClose}
+        >
+          <MaterialIcons name="close" size={25} color={Colors.black} />
+        </Pressable>
+      </View>
+    </>
+  )
+})
+
+const FeedHeading = memo(function FeedHeading() {
+  return <Text style={styles.heading}>Thanks for sending your love</Text>
+})
+
+const styles = StyleSheet.create({
+  thickRule: { height: 5, backgroundColor: Colors.lightGray },
+  thinRule: { height: 1, backgroundColor: Colors.lightGray },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  heading: { fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 4 },
+})
