@@ -28,14 +28,22 @@ const Reactions = [
   'addblackHeart',
 ]
 
-/** Presses the five reactions at once, shortly after the burst has begun. */
-async function pressAll(page) {
-  await sleep(100)
+/**
+ * Where the five reactions are, looked up before the burst: the lookup runs in the page, and in a
+ * CPU profile of one burst with the CPU slowed 4x it took about 70 ms of the main thread.
+ */
+async function reactionCentres(page) {
   const centres = []
   for (const id of Reactions) {
     const box = await page.getByTestId(id).boundingBox()
     centres.push([box.x + box.width / 2, box.y + box.height / 2])
   }
+  return centres
+}
+
+/** Presses the five reactions at once, shortly after the burst has begun. */
+async function pressAll(page, centres) {
+  await sleep(100)
   for (const [x, y] of centres) await page.touchscreen.tap(x, y)
 }
 
@@ -59,7 +67,13 @@ export async function run(report) {
       const withHearts = []
       for (let i = 0; i < Repeats; i += 1) {
         plain.push(await burstInRoom(browser, web, publisher, { rate }))
-        withHearts.push(await burstInRoom(browser, web, publisher, { during: pressAll, rate }))
+        withHearts.push(
+          await burstInRoom(browser, web, publisher, {
+            prepare: reactionCentres,
+            during: pressAll,
+            rate,
+          }),
+        )
       }
       const p95s = (runs) => runs.map((run) => percentile(run.burstFrames, 0.95))
       report(

@@ -125,15 +125,18 @@ export const feedEntries = (page) =>
 const feedEntryCount = async (page) => (await feedEntries(page))?.length ?? null
 
 /**
- * One burst in a fresh live room. `during(page)` runs as the burst starts (the hearts benchmark
- * presses its reactions there). Returns when the room showed the last line and the last tiles,
+ * One burst in a fresh live room. `during(page, prepared)` runs as the burst starts (the hearts
+ * benchmark presses its reactions there), given what `prepare(page)` returned before the room's
+ * frames were first counted: whatever the benchmark looks up in the page it does there, so that
+ * its own work in the page (a query of its elements, with the CPU slowed) is not counted as the
+ * room's. Returns when the room showed the last line and the last tiles,
  * after the burst's start and after its last publication was sent; its frame intervals over
  * FrameWindowMs, idle before the burst and during it; its main-thread tasks over 50 ms in the
  * burst; and the hearts' times on screen. With reactions pressed, the service publishes the
  * leaders of their spending too, which may come after the burst's last leader message and
  * replace it in the same frame: the tiles are not waited for then, only the last line.
  */
-export async function burstInRoom(browser, web, publisher, { during, rate = 1 } = {}) {
+export async function burstInRoom(browser, web, publisher, { prepare, during, rate = 1 } = {}) {
   const { context, page } = await newPage(browser)
   try {
     await signIn(page, web.url)
@@ -152,6 +155,7 @@ export async function burstInRoom(browser, web, publisher, { during, rate = 1 } 
       },
       [feedLine(FeedLines), during ? null : lastLeaders],
     )
+    const prepared = prepare ? await prepare(page) : undefined
     await sleep(500)
 
     await page.evaluate(() => window.__bench.startFrames())
@@ -160,7 +164,7 @@ export async function burstInRoom(browser, web, publisher, { during, rate = 1 } 
 
     const origin = await page.evaluate(() => performance.timeOrigin)
     await page.evaluate(() => window.__bench.startFrames())
-    const pressing = during ? during(page) : Promise.resolve()
+    const pressing = during ? during(page, prepared) : Promise.resolve()
     const { started, ended } = await publishPaced(
       publisher,
       freeRoom.channel,
