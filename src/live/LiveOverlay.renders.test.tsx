@@ -144,4 +144,35 @@ describe('LiveOverlay renders', () => {
     expect(screen.queryAllByTestId('floating-heart')).toHaveLength(0)
     expect(takeRenderCounts(parts)).toEqual({ ...none, HeartsLayer: 1 })
   })
+
+  it('leaves the lines gathered for the next frame to that frame when a heart lands', async () => {
+    const ends: ((result: { finished: boolean }) => void)[] = []
+    jest
+      .spyOn(NativeModules.NativeAnimatedModule, 'startAnimatingNode')
+      .mockImplementation((...args: unknown[]) => {
+        ends.push(args[3] as (result: { finished: boolean }) => void)
+      })
+    api.current.answer('GET', '//viewerdetail', { body: { curr_points: 80000 } })
+    api.current.answer('POST', '//pointburn', { status: 200 })
+    await renderRoom()
+    await fireEvent.press(screen.getByRole('button', { name: '10000 Points' }))
+    await waitFor(() => expect(screen.getAllByTestId('floating-heart')).toHaveLength(1))
+    takeRenderCounts(parts)
+
+    // The frames on a clock of the test's own, so that none passes unasked.
+    jest.useFakeTimers()
+    try {
+      await act(() => {
+        opened.mock.calls[0][2]({ msg: 'msg#gathered' })
+        ends[0]({ finished: true })
+      })
+      expect(takeRenderCounts(parts)).toEqual({ ...none, HeartsLayer: 1 })
+      expect(screen.queryAllByTestId('feed-line')).toHaveLength(0)
+      await act(() => jest.advanceTimersByTime(100))
+      expect(takeRenderCounts(parts)).toEqual({ ...none, FeedRow: 1 })
+      expect(feedLines()).toEqual([' gathered'])
+    } finally {
+      jest.useRealTimers()
+    }
+  })
 })

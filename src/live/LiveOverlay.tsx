@@ -127,8 +127,8 @@ type RoomProps = Pick<LiveOverlayProps, 'user' | 'data' | 'token' | 'navigation'
 /**
  * The room's dependencies, made once. Flows read the screen's token and viewer when they need
  * them, and their changes reach the state only while the room is on screen. Publications are
- * gathered and applied once per frame; any other change first applies those gathered before it,
- * so that every change still lands in the order it came.
+ * gathered and applied once per frame; the leaderboard's answer first applies those gathered
+ * before it, so that the tiles still show whichever came later.
  */
 type RoomOfScreen = LiveRoom & {
   channelKey: string | undefined
@@ -163,7 +163,11 @@ function makeRoom(props: RoomProps, dispatch: Dispatch<OverlayAction>): RoomOfSc
   })
   return {
     dispatch: (action: OverlayAction) => {
-      publications.flush()
+      // The leaderboard's answer and the leader messages gathered before it change the same
+      // tiles: those land first. Other changes touch nothing a publication changes, and leave
+      // the gathered ones to their frame: applied now, they would draw the feed outside a frame
+      // for every spend during a burst.
+      if (action.kind === 'leaders') publications.flush()
       dispatchNow(action)
     },
     onPublication: (payload: unknown) => {
