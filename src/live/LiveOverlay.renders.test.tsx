@@ -90,6 +90,22 @@ async function renderRoom() {
   takeRenderCounts(parts)
 }
 
+/** A room in which a spend went through and its heart is in flight; `land` ends the flight. */
+async function spendWithHeartInFlight() {
+  const ends: ((result: { finished: boolean }) => void)[] = []
+  jest
+    .spyOn(NativeModules.NativeAnimatedModule, 'startAnimatingNode')
+    .mockImplementation((...args: unknown[]) => {
+      ends.push(args[3] as (result: { finished: boolean }) => void)
+    })
+  api.current.answer('GET', '//viewerdetail', { body: { curr_points: 80000 } })
+  api.current.answer('POST', '//pointburn', { status: 200 })
+  await renderRoom()
+  await fireEvent.press(screen.getByRole('button', { name: '10000 Points' }))
+  await waitFor(() => expect(screen.getAllByTestId('floating-heart')).toHaveLength(1))
+  return { land: () => ends[0]({ finished: true }) }
+}
+
 /** Publications in one frame, then that frame. */
 const frameOf = (...payloads: unknown[]) =>
   act(async () => {
@@ -124,39 +140,19 @@ describe('LiveOverlay renders', () => {
   })
 
   it('draws the balance and the hearts for a spend, and only the hearts when a heart lands', async () => {
-    const ends: ((result: { finished: boolean }) => void)[] = []
-    jest
-      .spyOn(NativeModules.NativeAnimatedModule, 'startAnimatingNode')
-      .mockImplementation((...args: unknown[]) => {
-        ends.push(args[3] as (result: { finished: boolean }) => void)
-      })
-    api.current.answer('GET', '//viewerdetail', { body: { curr_points: 80000 } })
-    api.current.answer('POST', '//pointburn', { status: 200 })
-    await renderRoom()
-    await fireEvent.press(screen.getByRole('button', { name: '10000 Points' }))
-    await waitFor(() => expect(screen.getAllByTestId('floating-heart')).toHaveLength(1))
+    const { land } = await spendWithHeartInFlight()
     const spend = takeRenderCounts(parts)
     expect(spend).toMatchObject({ ReactionBar: 0, MessageFeed: 0, LeaderTiles: 0 })
     expect(spend.BalanceRow).toBeGreaterThanOrEqual(1)
     expect(spend.HeartsLayer).toBeGreaterThanOrEqual(1)
 
-    await act(() => ends[0]({ finished: true }))
+    await act(() => land())
     expect(screen.queryAllByTestId('floating-heart')).toHaveLength(0)
     expect(takeRenderCounts(parts)).toEqual({ ...none, HeartsLayer: 1 })
   })
 
   it('leaves the lines gathered for the next frame to that frame when a heart lands', async () => {
-    const ends: ((result: { finished: boolean }) => void)[] = []
-    jest
-      .spyOn(NativeModules.NativeAnimatedModule, 'startAnimatingNode')
-      .mockImplementation((...args: unknown[]) => {
-        ends.push(args[3] as (result: { finished: boolean }) => void)
-      })
-    api.current.answer('GET', '//viewerdetail', { body: { curr_points: 80000 } })
-    api.current.answer('POST', '//pointburn', { status: 200 })
-    await renderRoom()
-    await fireEvent.press(screen.getByRole('button', { name: '10000 Points' }))
-    await waitFor(() => expect(screen.getAllByTestId('floating-heart')).toHaveLength(1))
+    const { land } = await spendWithHeartInFlight()
     takeRenderCounts(parts)
 
     // The frames on a clock of the test's own, so that none passes unasked.
@@ -164,7 +160,7 @@ describe('LiveOverlay renders', () => {
     try {
       await act(() => {
         opened.mock.calls[0][2]({ msg: 'msg#gathered' })
-        ends[0]({ finished: true })
+        land()
       })
       expect(takeRenderCounts(parts)).toEqual({ ...none, HeartsLayer: 1 })
       expect(screen.queryAllByTestId('feed-line')).toHaveLength(0)
