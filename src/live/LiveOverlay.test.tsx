@@ -180,11 +180,17 @@ describe('LiveOverlay', () => {
       body: [{ given_name: 'Rest Answer', burned_points: 900 }],
       delayMs: 30,
     })
+    // The room's frames are held, so that the answer comes between the message and its frame.
+    const frames: FrameRequestCallback[] = []
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame))
     await renderOverlay()
-    // Queued for the next frame, which the answer beats: the answer still lands after it.
-    await act(async () => {
-      opened.mock.calls[0][2]({ msg: 'leader#1-Channel*100#' })
-      await new Promise((resolve) => setTimeout(resolve, 100))
+    await act(() => opened.mock.calls[0][2]({ msg: 'leader#1-Channel*100#' }))
+    await waitFor(() => expect(tileTexts()[0]).toEqual(['Rest', '900', 'Points']))
+    // The frames that were due then find nothing left to apply: the answer stays.
+    await act(() => {
+      for (let round = 0; round < 2; round += 1) {
+        for (const frame of frames.splice(0)) frame(performance.now())
+      }
     })
     expect(tileTexts()[0]).toEqual(['Rest', '900', 'Points'])
   })
