@@ -1,10 +1,10 @@
 // What each change of the live room draws again. A feed line must cost the feed alone: on a
 // phone every extra render lands on the same JavaScript thread that answers the viewer's touches.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
-import { NativeModules } from 'react-native'
 
 import type { LiveBroadcast } from '@/api/records'
 import type { StackNavigation } from '@/app/routes'
+import { holdFlights } from '@/testing/heartFlights'
 import { withLocalApi } from '@/testing/localServer'
 import { resetSecureStore } from '@/testing/memorySecureStore'
 import { takeRenderCounts } from '@/testing/renderCounts'
@@ -92,18 +92,13 @@ async function renderRoom() {
 
 /** A room in which a spend went through and its heart is in flight; `land` ends the flight. */
 async function spendWithHeartInFlight() {
-  const ends: ((result: { finished: boolean }) => void)[] = []
-  jest
-    .spyOn(NativeModules.NativeAnimatedModule, 'startAnimatingNode')
-    .mockImplementation((...args: unknown[]) => {
-      ends.push(args[3] as (result: { finished: boolean }) => void)
-    })
+  const land = holdFlights()
   api.current.answer('GET', '//viewerdetail', { body: { curr_points: 80000 } })
   api.current.answer('POST', '//pointburn', { status: 200 })
   await renderRoom()
   await fireEvent.press(screen.getByRole('button', { name: '10000 Points' }))
   await waitFor(() => expect(screen.getAllByTestId('floating-heart')).toHaveLength(1))
-  return { land: () => ends[0]({ finished: true }) }
+  return { land: () => land(0) }
 }
 
 /** Publications in one frame, then that frame. */
@@ -146,7 +141,7 @@ describe('LiveOverlay renders', () => {
     expect(spend.BalanceRow).toBeGreaterThanOrEqual(1)
     expect(spend.HeartsLayer).toBeGreaterThanOrEqual(1)
 
-    await act(() => land())
+    await land()
     expect(screen.queryAllByTestId('floating-heart')).toHaveLength(0)
     expect(takeRenderCounts(parts)).toEqual({ ...none, HeartsLayer: 1 })
   })
@@ -158,10 +153,8 @@ describe('LiveOverlay renders', () => {
     // The frames on a clock of the test's own, so that none passes unasked.
     jest.useFakeTimers()
     try {
-      await act(() => {
-        opened.mock.calls[0][2]({ msg: 'msg#gathered' })
-        land()
-      })
+      await act(() => opened.mock.calls[0][2]({ msg: 'msg#gathered' }))
+      await land()
       expect(takeRenderCounts(parts)).toEqual({ ...none, HeartsLayer: 1 })
       expect(screen.queryAllByTestId('feed-line')).toHaveLength(0)
       await act(() => jest.advanceTimersByTime(100))

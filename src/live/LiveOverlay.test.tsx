@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
-import { Animated, NativeModules, ScrollView, StyleSheet } from 'react-native'
+import { Animated, ScrollView, StyleSheet } from 'react-native'
 import type { TestInstance } from 'test-renderer'
 
 import type { LiveBroadcast, Viewer } from '@/api/records'
 import type { StackNavigation } from '@/app/routes'
 import { settings } from '@/app/settings'
+import { holdFlights } from '@/testing/heartFlights'
 import { type Answer, withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { untilRoomShowsPublications } from '@/testing/roomFrames'
@@ -90,16 +91,6 @@ const lastDrawnLine = () => textsOf(screen.getByTestId('live-feed')).at(-1)
 const rightOf = (heart: TestInstance): number =>
   Object.assign({}, ...[heart.props.style].flat(3)).right
 
-/** Holds every heart's flight until the test lands it (the native driver's end of animation). */
-function holdFlights() {
-  const ends: ((result: { finished: boolean }) => void)[] = []
-  jest
-    .spyOn(NativeModules.NativeAnimatedModule, 'startAnimatingNode')
-    .mockImplementation((...args: unknown[]) => {
-      ends.push(args[3] as (result: { finished: boolean }) => void)
-    })
-  return (index: number) => act(() => ends[index]({ finished: true }))
-}
 const answerViewerDetail = (answer: Answer) => api.current.answer('GET', '//viewerdetail', answer)
 
 describe('LiveOverlay', () => {
