@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
 import {
   Alert,
   BackHandler,
@@ -166,8 +166,10 @@ describe('Home loading and catalogue', () => {
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen()
     expect(screen.queryByTestId('drawer-frame')).not.toBeOnTheScreen()
 
+    // The posters' answer crosses a real socket once their delay has passed: on a busy machine
+    // that takes longer than the few real milliseconds a settle gives it.
     await settle(1000)
-    expect(screen.getByTestId('catalogue')).toBeOnTheScreen()
+    await waitFor(() => expect(screen.getByTestId('catalogue')).toBeOnTheScreen())
     expect(screen.queryByTestId('home-loading')).not.toBeOnTheScreen()
 
     // The viewer has not answered yet: a card opens its screen with an empty user.
