@@ -1,7 +1,10 @@
 // Floating hearts: five hearts in flight at once during the message burst, at full speed and with
 // the CPU slowed 4x. The p95 frame interval must stay within 1.1 times that of the same burst
 // without hearts, and each heart must leave the screen 2000 ms after it appeared, plus at most
-// one frame. (On the web the flights run as Web Animations, drawn by the compositor.)
+// one frame. (On the web the flights run as Web Animations, drawn by the compositor.) Beside
+// them, the same burst with five taps at the same moments on the feed's heading, where a tap does
+// nothing: what the browser's own handling of the taps costs the frames, without a spend or a
+// heart.
 import { burstInRoom, FrameMs } from './messageBurst.mjs'
 import {
   CpuRates,
@@ -41,6 +44,13 @@ async function reactionCentres(page) {
   return centres
 }
 
+/** Five places on the feed's heading, a text that does nothing when tapped. */
+async function headingSpots(page) {
+  const box = await page.getByText('Thanks for sending your love', { exact: true }).boundingBox()
+  const step = box.width / 6
+  return Reactions.map((_, i) => [box.x + step * (i + 1), box.y + box.height / 2])
+}
+
 /** Presses the five reactions at once, shortly after the burst has begun. */
 async function pressAll(page, centres) {
   await sleep(100)
@@ -65,11 +75,19 @@ export async function run(report) {
       const label = rateLabel(rate)
       const plain = []
       const withHearts = []
+      const tapsAlone = []
       for (let i = 0; i < Repeats; i += 1) {
         plain.push(await burstInRoom(browser, web, publisher, { rate }))
         withHearts.push(
           await burstInRoom(browser, web, publisher, {
             prepare: reactionCentres,
+            during: pressAll,
+            rate,
+          }),
+        )
+        tapsAlone.push(
+          await burstInRoom(browser, web, publisher, {
+            prepare: headingSpots,
             during: pressAll,
             rate,
           }),
@@ -83,6 +101,7 @@ export async function run(report) {
         {
           'with hearts': withSpread(p95s(withHearts)),
           without: withSpread(p95s(plain)),
+          'five taps on the heading, no hearts': withSpread(p95s(tapsAlone)),
         },
       )
 
