@@ -19,7 +19,7 @@ import {
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
 import { withNavigate } from '@/testing/fakeNavigation'
 import { renderStack } from '@/testing/renderStack'
-import { settle } from '@/testing/settle'
+import { settle, settleUntil } from '@/testing/settle'
 
 import { cardHint, type CardKind } from './cardProps'
 import { Home } from './Home'
@@ -153,40 +153,48 @@ describe('Home, its first loads answered badly', () => {
           await view.run(() => view.ref.navigate('Home'))
           await settle()
 
-          // A 403 opens a sign-in screen; otherwise Home shows its catalogue.
+          // The answers cross real sockets: on a busy machine some land after a settle's few real
+          // milliseconds, so the end state is waited for.
           const signIn = new Set<string>()
           if (bad.viewer.answer.status === 403) signIn.add('AllLogin')
           if (bad.live.answer.status === 403 || bad.vods.answer.status === 403) signIn.add('Login')
-          const top = view.top()?.name ?? ''
-          if (signIn.size > 0) expect([...signIn]).toContain(top)
-          else expect(top).toBe('Home')
-          figure.state(top === 'Home' ? 'catalogue' : top)
-
-          // Every list load has ended, whatever it met: the catalogue holds what the answers held.
-          expect(screen.getByTestId('catalogue', below)).toBeOnTheScreen()
           const live = succeeded(bad.live.answer) ? recordsOf(bodyOf(bad.live.answer)) : 0
-          expect(liveCards()).toHaveLength(live)
-          expect(videoCards()).toHaveLength(videosOf(bad.vods.answer))
           const posters = succeeded(bad.posters.answer) ? recordsOf(bodyOf(bad.posters.answer)) : 0
-          expect(posterSlides()).toHaveLength(posters)
+          await settleUntil(() => {
+            // A 403 opens a sign-in screen; otherwise Home shows its catalogue.
+            const top = view.top()?.name ?? ''
+            if (signIn.size > 0) expect([...signIn]).toContain(top)
+            else expect(top).toBe('Home')
+            // Every list load has ended, whatever it met: the catalogue holds what the answers held.
+            expect(screen.getByTestId('catalogue', below)).toBeOnTheScreen()
+            expect(liveCards()).toHaveLength(live)
+            expect(videoCards()).toHaveLength(videosOf(bad.vods.answer))
+            expect(posterSlides()).toHaveLength(posters)
+          })
+          const top = view.top()?.name ?? ''
+          figure.state(top === 'Home' ? 'catalogue' : top)
 
           serveGood()
           await view.run(() => view.ref.navigate('Notification'))
           await view.run(() => view.ref.navigate('Home', undefined, { pop: true }))
           await settle()
-          expect(view.top()?.name).toBe('Home')
-          expect(liveCards().map((card) => card.props.accessibilityLabel)).toEqual([
-            'Night match, 300 points',
-          ])
-          expect(videoCards().map((card) => card.props.accessibilityLabel)).toEqual([
-            'Final replay',
-          ])
-          expect(posterSlides()).toHaveLength(2)
+          await settleUntil(() => {
+            expect(view.top()?.name).toBe('Home')
+            expect(liveCards().map((card) => card.props.accessibilityLabel)).toEqual([
+              'Night match, 300 points',
+            ])
+            expect(videoCards().map((card) => card.props.accessibilityLabel)).toEqual([
+              'Final replay',
+            ])
+            expect(posterSlides()).toHaveLength(2)
+          })
           figure.state('next good answers shown')
           await cleanup()
         })
       }),
-      { seed: Seed, numRuns: 25 },
+      // Each case renders Home: a failing case is reported as it came, not shrunk past the
+      // test's time.
+      { seed: Seed, numRuns: 25, endOnFailure: true },
     )
   }, 120_000)
 })

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 import {
   Alert,
   BackHandler,
@@ -18,6 +18,7 @@ import type { BoxButton } from '@/platform/messageBox'
 import { checkAppVersion } from '@/platform/versionCheck'
 import { type Answer, withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
+import { settleUntil } from '@/testing/settle'
 import { expectNamesToBeginWithTheirText } from '@/testing/visibleNames'
 
 import { Home } from './Home'
@@ -169,7 +170,7 @@ describe('Home loading and catalogue', () => {
     // The posters' answer crosses a real socket once their delay has passed: on a busy machine
     // that takes longer than the few real milliseconds a settle gives it.
     await settle(1000)
-    await waitFor(() => expect(screen.getByTestId('catalogue')).toBeOnTheScreen())
+    await settleUntil(() => expect(screen.getByTestId('catalogue')).toBeOnTheScreen())
     expect(screen.queryByTestId('home-loading')).not.toBeOnTheScreen()
 
     // The viewer has not answered yet: a card opens its screen with an empty user.
