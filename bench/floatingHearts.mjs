@@ -51,7 +51,7 @@ async function headingSpots(page) {
   return Reactions.map((_, i) => [box.x + step * (i + 1), box.y + box.height / 2])
 }
 
-/** Presses the five reactions at once, shortly after the burst has begun. */
+/** Taps the five places (the reactions, or the heading) at once, shortly after the burst has begun. */
 async function pressAll(page, centres) {
   await sleep(100)
   for (const [x, y] of centres) await page.touchscreen.tap(x, y)

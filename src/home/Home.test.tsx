@@ -18,7 +18,7 @@ import type { BoxButton } from '@/platform/messageBox'
 import { checkAppVersion } from '@/platform/versionCheck'
 import { type Answer, withLocalApi } from '@/testing/localServer'
 import { resetSecureStore, secureEntries } from '@/testing/memorySecureStore'
-import { settleUntil } from '@/testing/settle'
+import { settle, settleUntil } from '@/testing/settle'
 import { expectNamesToBeginWithTheirText } from '@/testing/visibleNames'
 
 import { Home } from './Home'
@@ -111,18 +111,6 @@ function serve(
 
 const asked = (path: string) =>
   api.current.requests.filter((request) => request.path === path).length
-
-/** Lets the local server answer and the app handle it, with the app's timers moved on by `ms`. */
-async function settle(ms = 0) {
-  for (let round = 0; round < 10; round += 1) {
-    await act(async () => {
-      await new Promise((resolve) =>
-        jest.requireActual<typeof globalThis>('timers').setTimeout(resolve, 5),
-      )
-      await jest.advanceTimersByTimeAsync(round === 0 ? ms : 0)
-    })
-  }
-}
 
 let alert: jest.SpyInstance
 let logs: string[] = []
