@@ -107,3 +107,40 @@ test('a number outside Myanmar goes to Firebase, which the web version does not 
   await expect(page.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('Visitor')
   await expect(page.getByRole('button', { name: 'Send Code' })).toBeEnabled()
 })
+
+test("the app's requests leave from its worker, not from the page's main thread", async ({
+  page,
+}) => {
+  const api = process.env.E2E_API_URL ?? ''
+  // The page's own fetch, counted for the service's address before the app's code runs.
+  await page.addInitScript((address) => {
+    const pageFetch = window.fetch.bind(window)
+    const counted = window as unknown as { apiFetches: number }
+    counted.apiFetches = 0
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input)
+      if (url.startsWith(address)) counted.apiFetches += 1
+      return pageFetch(input, init)
+    }
+  }, api)
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (request.url().startsWith(api)) sent.push(new URL(request.url()).pathname)
+  })
+  await askForCode(page, demoViewer.name, demoViewer.nationalNumber)
+  await codeField(page).fill(demoViewer.code)
+  await verifyButton(page).click()
+  await expect(page.getByTestId('catalogue')).toBeVisible({ timeout: 15_000 })
+
+  expect(sent).toEqual(
+    expect.arrayContaining([
+      '//auth/viewer-user/request_otp',
+      '//auth/viewer-user/verify_otp',
+      '//activebroadcasts',
+    ]),
+  )
+  expect(page.workers()).toHaveLength(1)
+  expect(await page.evaluate(() => (window as unknown as { apiFetches: number }).apiFetches)).toBe(
+    0,
+  )
+})

@@ -2,6 +2,8 @@
 // every outcome into a Result. It acts on no status itself; each caller decides.
 import { settings } from '@/app/settings'
 
+import { sendRequest } from './transport'
+
 export type Failure =
   | { kind: 'error-answer'; status: number; body: unknown } // a status outside 200–299
   | { kind: 'no-answer'; reason: string } // refused, reset, timed out: no status
@@ -63,28 +65,17 @@ async function send({ method, path, token, body, timeoutMs }: Request): Promise<
   // A null token sends no header at all: the service answers as for any missing token.
   if (typeof token === 'string') headers['x-access-token'] = token
 
-  const controller = timeoutMs !== undefined ? new AbortController() : undefined
-  const timer = controller ? setTimeout(() => controller.abort(), timeoutMs) : undefined
-  try {
-    const response = await fetch(apiAddress(path), {
-      method,
-      headers,
-      body: body ? JSON.stringify(body) : undefined,
-      signal: controller?.signal,
-    })
-    const decoded = decodeBody(await response.text())
-    if (response.status >= 200 && response.status <= 299) return ok(decoded)
-    return failed({ kind: 'error-answer', status: response.status, body: decoded })
-  } catch (error) {
-    const reason = controller?.signal.aborted
-      ? `timed out after ${timeoutMs} ms`
-      : error instanceof Error
-        ? error.message
-        : 'request failed'
-    return failed({ kind: 'no-answer', reason })
-  } finally {
-    if (timer !== undefined) clearTimeout(timer)
-  }
+  const outcome = await sendRequest({
+    url: apiAddress(path),
+    method,
+    headers,
+    body: body ? JSON.stringify(body) : undefined,
+    timeoutMs,
+  })
+  if (!outcome.answered) return failed({ kind: 'no-answer', reason: outcome.reason })
+  const decoded = decodeBody(outcome.text)
+  if (outcome.status >= 200 && outcome.status <= 299) return ok(decoded)
+  return failed({ kind: 'error-answer', status: outcome.status, body: decoded })
 }
 
 /** Applies a decoder to a successful answer; a body it rejects (null) is a bad answer. */
