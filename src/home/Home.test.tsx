@@ -52,6 +52,12 @@ jest.mock('@/app/drawer/DrawerFrame', () => {
 })
 
 const api = withLocalApi()
+
+// The answers cross a real socket, and `settleUntil` waits up to 10 s of real time for them on a
+// busy machine (the file's first render also loads the whole app). Each test's own limit stays
+// above that, so a late answer fails the check that waited for it, and a test cut off mid-render
+// does not spoil the tests after it.
+jest.setTimeout(30_000)
 const Stack = createNativeStackNavigator<RootStackParamList>()
 const stack = createNavigationContainerRef<RootStackParamList>()
 
