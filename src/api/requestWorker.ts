@@ -1,8 +1,8 @@
 // The ApiClient's requests sent from a worker, in the browser: the page posts each call to the
-// worker and reads back its status and text. With the CPU slowed 4x, a fetch called from the
-// page took about 3 ms of the main thread for the call alone, and its answer more (its stream
-// and promises), all of it between the frames of the live room; from a worker the page only
-// posts the call and reads the reply. A worker that cannot start leaves the requests to the
+// worker and reads back its status and text. In a CPU profile of the live room with the CPU
+// slowed 4x, each fetch called from the page took about 6 ms of the main thread, and its answer
+// more (its stream and promises), all of it between the frames of the room; from a worker the
+// page only posts the call and reads the reply. A worker that cannot start leaves the requests to the
 // page's own fetch; a call is never sent both ways.
 import type { Exchange, HttpCall, HttpOutcome } from './httpExchange'
 
