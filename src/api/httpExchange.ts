@@ -2,6 +2,7 @@
 // or why no answer came. The device sends it with fetch; the browser hands it to a worker
 // (transport.web.ts). The time limit is the same on both: timed from the call, and the request
 // is cancelled when it passes.
+import { errorText } from '@/platform/errorText'
 
 export type HttpRequest = {
   url: string
@@ -22,16 +23,13 @@ export type Exchange = (call: HttpCall, signal?: AbortSignal) => Promise<HttpOut
 
 export type SendRequest = (request: HttpRequest) => Promise<HttpOutcome>
 
-export const failureReason = (error: unknown): string =>
-  error instanceof Error ? error.message : 'request failed'
-
 /** The exchange with the platform's fetch. */
 export const fetchExchange: Exchange = async ({ url, method, headers, body }, signal) => {
   try {
     const response = await fetch(url, { method, headers, body, signal })
     return { answered: true, status: response.status, text: await response.text() }
   } catch (error) {
-    return { answered: false, reason: failureReason(error) }
+    return { answered: false, reason: errorText(error, 'request failed') }
   }
 }
 
