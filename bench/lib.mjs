@@ -236,20 +236,70 @@ function instrument() {
   bench.startObserving = () =>
     observer.observe(document, { childList: true, subtree: true, characterData: true })
 
-  // Publications as they arrive, before the page's own handler sees them.
+  // Publications as they arrive, before the page's own handler sees them: on the page's own
+  // sockets, and on those of its workers (the app's live channel is held by one).
+  const countPublications = (text, at) => {
+    let from = text.indexOf('"pub"')
+    if (from < 0) return
+    bench.lastPublicationAt = at
+    while (from >= 0) {
+      bench.publications += 1
+      from = text.indexOf('"pub"', from + 5)
+    }
+  }
   const PlainWebSocket = window.WebSocket
   window.WebSocket = class extends PlainWebSocket {
     constructor(...args) {
       super(...args)
       this.addEventListener('message', (event) => {
-        if (typeof event.data !== 'string') return
-        let at = event.data.indexOf('"pub"')
-        if (at < 0) return
-        bench.lastPublicationAt = performance.now()
-        while (at >= 0) {
-          bench.publications += 1
-          at = event.data.indexOf('"pub"', at + 5)
-        }
+        if (typeof event.data === 'string') countPublications(event.data, performance.now())
+      })
+    }
+  }
+  // Runs in a worker before its own program: counts the publications its sockets receive and
+  // tells the page, at most every 50 ms, how many and when the last one came (in the page's
+  // clock). The page takes those reports before its own handlers see any message.
+  function workerProbe(pageOrigin) {
+    const PlainSocket = self.WebSocket
+    let counted = 0
+    let lastAt = null
+    let reporting = null
+    const report = () => {
+      reporting = null
+      self.postMessage({ benchProbe: { counted, lastAt } })
+      counted = 0
+    }
+    self.WebSocket = class extends PlainSocket {
+      constructor(...args) {
+        super(...args)
+        this.addEventListener('message', (event) => {
+          if (typeof event.data !== 'string') return
+          let from = event.data.indexOf('"pub"')
+          if (from < 0) return
+          lastAt = performance.timeOrigin + performance.now() - pageOrigin
+          while (from >= 0) {
+            counted += 1
+            from = event.data.indexOf('"pub"', from + 5)
+          }
+          if (reporting === null) reporting = setTimeout(report, 50)
+        })
+      }
+    }
+  }
+  const PlainWorker = window.Worker
+  window.Worker = class extends PlainWorker {
+    constructor(url, options) {
+      const boot = [
+        `(${workerProbe.toString()})(${performance.timeOrigin});`,
+        `importScripts(${JSON.stringify(String(url))});`,
+      ]
+      super(URL.createObjectURL(new Blob(boot, { type: 'text/javascript' })), options)
+      this.addEventListener('message', (event) => {
+        const probe = event.data?.benchProbe
+        if (!probe) return
+        event.stopImmediatePropagation()
+        bench.publications += probe.counted
+        if (probe.lastAt !== null) bench.lastPublicationAt = probe.lastAt
       })
     }
   }

@@ -127,6 +127,19 @@ test('a flower in a live room: the balance drops by 5000, a heart rises and leav
 test('a burst of published lines all reach the feed, in order, and the room stays responsive', async ({
   page,
 }) => {
+  // The page's own WebSocket, counted before the app's code runs: the room's channel is held
+  // by a worker, which hands the page each burst's frames together.
+  await page.addInitScript(() => {
+    const PageSocket = window.WebSocket
+    const counted = window as unknown as { pageSockets: number }
+    counted.pageSockets = 0
+    window.WebSocket = class extends PageSocket {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        counted.pageSockets += 1
+      }
+    }
+  })
   await signInWithPoints(page, 'Burst Watcher', 1000)
   const { overlay } = await openRoom(page)
   const burst = Array.from({ length: 1500 }, (_, i) => `Burst line ${i + 1}`)
@@ -158,6 +171,11 @@ test('a burst of published lines all reach the feed, in order, and the room stay
   expect(lines.some((line) => /wrong case|no msg|Alpha/.test(line))).toBe(false)
   expect(lines).toContain('x'.repeat(3990))
   await expect(overlay.getByTestId('tile-1')).not.toContainText('Alpha')
+  // The requests' worker and the channel's.
+  expect(page.workers()).toHaveLength(2)
+  expect(
+    await page.evaluate(() => (window as unknown as { pageSockets: number }).pageSockets),
+  ).toBe(0)
 })
 
 /**

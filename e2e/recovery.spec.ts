@@ -2,7 +2,7 @@
 // second, the room's WebSocket is cut for 3 s, or the service is killed and started again, and
 // the room still shows every line once, in order. With more missed than the channel's history
 // holds, it shows what the history had, nothing twice, and goes on.
-import { expect, test, type Locator, type Page, type WebSocketRoute } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 
 import { allFeedLines, controlService, newViewer, publishOnChannel, signInByPhone } from './steps'
 
@@ -14,61 +14,91 @@ const HistorySize = 1000
 
 type Relay = {
   /** Closes the room's realtime connections, and refuses new ones until `restore`. */
-  cut(): void
-  restore(): void
-  /** Subscribe replies the page received, the recovered ones counted apart. */
-  subscribes: { recovering: boolean; recovered: boolean; publications: number }[]
+  cut(): Promise<void>
+  restore(): Promise<void>
+  /** Subscribe replies the room received, the recovered ones counted apart. */
+  subscribes(): Promise<{ recovering: boolean; recovered: boolean; publications: number }[]>
   /** Whether a frame from the server has held this text. */
-  passed(text: string): boolean
+  passed(text: string): Promise<boolean>
 }
 
-/** Puts the page's realtime connections through the test, so that they can be cut. */
-async function relayRealtime(page: Page): Promise<Relay> {
-  // Each page side with its server side.
-  const open = new Map<WebSocketRoute, WebSocketRoute>()
-  let refusing = false
-  const frames: string[] = []
-  const relay: Relay = {
-    cut() {
-      refusing = true
-      for (const [socket, server] of open) {
-        void socket.close()
-        void server.close()
+type SocketTap = { cut(): void; restore(): void; frames: string[] }
+type Tapped = typeof globalThis & { socketTap?: SocketTap }
+
+/**
+ * Runs before the page's own scripts, in the page and in each worker it starts (before the
+ * worker's own program): its WebSocket keeps every text frame it receives, and `cut` closes
+ * the sockets open and makes new ones fail, as a lost network would, until `restore`.
+ * Playwright's own WebSocket routes do not reach a worker's sockets, and the room's socket is
+ * held by one.
+ */
+function installSocketTap() {
+  function install(scope: typeof globalThis) {
+    const Plain = scope.WebSocket
+    if (typeof Plain !== 'function') return
+    const open = new Set<WebSocket>()
+    let refusing = false
+    const tap: SocketTap = {
+      cut() {
+        refusing = true
+        for (const socket of open) socket.close()
+        open.clear()
+      },
+      restore: () => (refusing = false),
+      frames: [],
+    }
+    Object.assign(scope, { socketTap: tap })
+    scope.WebSocket = class extends Plain {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        // Nothing listens on the discard port: the connection is refused.
+        super(refusing ? 'ws://127.0.0.1:9/' : url, protocols)
+        if (refusing) return
+        open.add(this)
+        this.addEventListener('close', () => open.delete(this))
+        this.addEventListener('message', (event) => {
+          if (typeof event.data === 'string') tap.frames.push(event.data)
+        })
       }
-      open.clear()
-    },
-    restore: () => (refusing = false),
-    subscribes: [],
-    passed: (text) => frames.some((frame) => frame.includes(text)),
+    }
   }
-  await page.routeWebSocket(/\/connection\/websocket$/, (socket) => {
-    if (refusing) return void socket.close()
-    const server = socket.connectToServer()
-    open.set(socket, server)
-    socket.onClose(() => {
-      open.delete(socket)
-      void server.close()
-    })
-    server.onClose(() => {
-      open.delete(socket)
-      void socket.close()
-    })
-    socket.onMessage((message) => server.send(message))
-    server.onMessage((message) => {
-      frames.push(String(message))
-      for (const line of String(message).split('\n')) {
-        const reply = (JSON.parse(line) as { subscribe?: Record<string, unknown> }).subscribe
-        if (reply)
-          relay.subscribes.push({
-            recovering: reply.was_recovering === true,
-            recovered: reply.recovered === true,
-            publications: Array.isArray(reply.publications) ? reply.publications.length : 0,
-          })
-      }
-      socket.send(message)
-    })
-  })
-  return relay
+  install(globalThis)
+  const PlainWorker = globalThis.Worker
+  globalThis.Worker = class extends PlainWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      const boot = `(${install.toString()})(self);importScripts(${JSON.stringify(String(url))});`
+      super(URL.createObjectURL(new Blob([boot], { type: 'text/javascript' })), options)
+    }
+  }
+}
+
+/** Lets the test watch the room's realtime connections and cut them. */
+async function relayRealtime(page: Page): Promise<Relay> {
+  await page.addInitScript(installSocketTap)
+  type Realm = { evaluate<R>(action: () => R): Promise<R> }
+  const everyRealm = <R>(action: () => R) =>
+    Promise.all(([page, ...page.workers()] as Realm[]).map((realm) => realm.evaluate(action)))
+  const frames = async () =>
+    (await everyRealm(() => (globalThis as Tapped).socketTap?.frames ?? [])).flat()
+  return {
+    cut: async () => void (await everyRealm(() => (globalThis as Tapped).socketTap?.cut())),
+    restore: async () => void (await everyRealm(() => (globalThis as Tapped).socketTap?.restore())),
+    subscribes: async () =>
+      (await frames()).flatMap((frame) =>
+        frame.split('\n').flatMap((line) => {
+          const reply = (JSON.parse(line) as { subscribe?: Record<string, unknown> }).subscribe
+          return reply
+            ? [
+                {
+                  recovering: reply.was_recovering === true,
+                  recovered: reply.recovered === true,
+                  publications: Array.isArray(reply.publications) ? reply.publications.length : 0,
+                },
+              ]
+            : []
+        }),
+      ),
+    passed: async (text) => (await frames()).some((frame) => frame.includes(text)),
+  }
 }
 
 const line = (n: number) => `Recovery line ${n}`
@@ -85,14 +115,14 @@ async function publishLines(from: number, to: number, perSecond?: number) {
   }
 }
 
-/** Signs a new viewer in and opens the room, its realtime connection through a relay. */
+/** Signs a new viewer in and opens the room, its realtime connection watched by the test. */
 async function openRoom(page: Page, name: string) {
   const relay = await relayRealtime(page)
   await signInByPhone(page, newViewer(name))
   await page.getByRole('button', { name: room.card, exact: true }).click()
   const overlay = page.getByTestId('broadcast-screen')
   await expect(overlay.getByText('Thanks for sending your love', { exact: true })).toBeVisible()
-  await expect.poll(() => relay.subscribes.length).toBe(1)
+  await expect.poll(async () => (await relay.subscribes()).length).toBe(1)
   return { relay, overlay }
 }
 
@@ -142,18 +172,19 @@ test('500 lines at 100 a second over a 3 s cut of the WebSocket: every one, once
 
   const cutAt = 150
   await publishLines(1, cutAt, 100)
-  relay.cut()
+  await relay.cut()
   const restoring = new Promise((resolve) => setTimeout(resolve, 3000)).then(() => relay.restore())
   await publishLines(cutAt + 1, Count, 100)
   await restoring
 
   await shownWhenArrived(overlay, relay, line(Count))
   const result = tally(await allFeedLines(overlay), all(1, Count))
-  const back = relay.subscribes.at(-1)!
+  const subscribes = await relay.subscribes()
+  const back = subscribes.at(-1)!
   figure(
     '3 s WebSocket cut',
     result,
-    `; ${relay.subscribes.length - 1} resubscribe(s), the last recovering ${back.publications} lines`,
+    `; ${subscribes.length - 1} resubscribe(s), the last recovering ${back.publications} lines`,
   )
   expect({ ...result, shown: result.shown.length }).toEqual(everyLineOnce)
   expect(back).toMatchObject({ recovering: true, recovered: true })
@@ -168,7 +199,7 @@ test('500 lines at 100 a second with the service killed and restarted midway: ev
   // Cut off shortly before the kill, the room misses lines that only the restarted service's
   // history still has.
   await publishLines(1, Count / 2 - 50, 100)
-  relay.cut()
+  await relay.cut()
   const restoring = new Promise((resolve) => setTimeout(resolve, 3000)).then(() => relay.restore())
   await publishLines(Count / 2 - 49, Count / 2, 100)
   const killedAt = Date.now()
@@ -180,14 +211,15 @@ test('500 lines at 100 a second with the service killed and restarted midway: ev
 
   await shownWhenArrived(overlay, relay, line(Count))
   const result = tally(await allFeedLines(overlay), all(1, Count))
+  const subscribes = await relay.subscribes()
   figure(
     'SIGKILL and restart',
     result,
     `; the service answered again ${(backIn / 1000).toFixed(1)} s after the kill, ` +
-      `the resubscribe recovered ${relay.subscribes.at(-1)!.publications} lines`,
+      `the resubscribe recovered ${subscribes.at(-1)!.publications} lines`,
   )
   expect({ ...result, shown: result.shown.length }).toEqual(everyLineOnce)
-  expect(relay.subscribes.at(-1)).toMatchObject({ recovering: true, recovered: true })
+  expect(subscribes.at(-1)).toMatchObject({ recovering: true, recovered: true })
 })
 
 test('more missed than the history holds: the room shows what it kept, nothing twice, and goes on', async ({
@@ -200,10 +232,10 @@ test('more missed than the history holds: the room shows what it kept, nothing t
   const missed = HistorySize + 200
   await publishLines(1, before)
   await expect(overlay.getByTestId('feed-line').filter({ hasText: line(before) })).toHaveCount(1)
-  relay.cut()
+  await relay.cut()
   await publishLines(before + 1, before + missed)
-  relay.restore()
-  await expect.poll(() => relay.subscribes.length, { timeout: 20_000 }).toBe(2)
+  await relay.restore()
+  await expect.poll(async () => (await relay.subscribes()).length, { timeout: 20_000 }).toBe(2)
   const end = before + missed + 10
   await publishLines(before + missed + 1, end)
 
@@ -220,7 +252,7 @@ test('more missed than the history holds: the room shows what it kept, nothing t
   )
   expect(result).toMatchObject({ lost: [], duplicates: 0, ordered: true })
   expect(result.shown).toEqual(kept)
-  expect(relay.subscribes.at(-1)).toMatchObject({
+  expect((await relay.subscribes()).at(-1)).toMatchObject({
     recovering: true,
     recovered: false,
     publications: HistorySize,

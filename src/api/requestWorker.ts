@@ -4,6 +4,9 @@
 // more (its stream and promises), all of it between the frames of the room; from a worker the
 // page only posts the call and reads the reply. A worker that cannot start leaves the requests to the
 // page's own fetch; a call is never sent both ways.
+import type { ProgramWorker } from '@/platform/programWorker'
+
+import { isRecord } from './decoders'
 import type { Exchange, HttpCall, HttpOutcome } from './httpExchange'
 
 /**
@@ -43,23 +46,12 @@ self.postMessage({ ready: true });
 /** What crosses to the worker. */
 export type WorkerCall = { id: number; call: HttpCall } | { id: number; abort: true }
 
-/** What the page needs of a worker: a browser Worker, or a test's double. */
-export type RequestWorker = {
-  postMessage: (message: WorkerCall) => void
-  addEventListener: (
-    type: 'message' | 'error',
-    listener: (event: { data?: unknown }) => void,
-  ) => void
-  terminate: () => void
-}
+export type RequestWorker = ProgramWorker<WorkerCall>
 
 /** How long the worker has to say it is ready before the page sends the requests itself. */
 export const WorkerStartMs = 5000
 
 type Reply = { kind: 'ready' } | { kind: 'answer'; id: number; outcome: HttpOutcome }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null
 
 /** A reply of the worker, or null for anything else. */
 export function decodeReply(data: unknown): Reply | null {

@@ -9,6 +9,8 @@ import { Centrifuge, type StreamPosition } from 'centrifuge'
 import { debugLog } from '@/platform/debugLog'
 import { errorText } from '@/platform/errorText'
 
+import { realtimeClientOptions } from './realtimeSocket'
+
 export type LiveChannel = { close(): void }
 
 type StreamGate = {
@@ -56,7 +58,7 @@ export function openLiveChannel(
 ): LiveChannel {
   let client: Centrifuge
   try {
-    client = new Centrifuge(url)
+    client = new Centrifuge(url, realtimeClientOptions)
   } catch (error) {
     debugLog('live channel not opened:', errorText(error))
     afterCreate?.()
