@@ -236,30 +236,33 @@ function instrument() {
   bench.startObserving = () =>
     observer.observe(document, { childList: true, subtree: true, characterData: true })
 
+  // How many publications a frame of the channel holds (the client's JSON protocol).
+  const publicationsIn = (text) => {
+    let count = 0
+    for (let from = text.indexOf('"pub"'); from >= 0; from = text.indexOf('"pub"', from + 5)) {
+      count += 1
+    }
+    return count
+  }
   // Publications as they arrive, before the page's own handler sees them: on the page's own
   // sockets, and on those of its workers (the app's live channel is held by one).
-  const countPublications = (text, at) => {
-    let from = text.indexOf('"pub"')
-    if (from < 0) return
-    bench.lastPublicationAt = at
-    while (from >= 0) {
-      bench.publications += 1
-      from = text.indexOf('"pub"', from + 5)
-    }
-  }
   const PlainWebSocket = window.WebSocket
   window.WebSocket = class extends PlainWebSocket {
     constructor(...args) {
       super(...args)
       this.addEventListener('message', (event) => {
-        if (typeof event.data === 'string') countPublications(event.data, performance.now())
+        if (typeof event.data !== 'string') return
+        const count = publicationsIn(event.data)
+        if (count === 0) return
+        bench.publications += count
+        bench.lastPublicationAt = performance.now()
       })
     }
   }
   // Runs in a worker before its own program: counts the publications its sockets receive and
   // tells the page, at most every 50 ms, how many and when the last one came (in the page's
   // clock). The page takes those reports before its own handlers see any message.
-  function workerProbe(pageOrigin) {
+  function workerProbe(pageOrigin, publicationsIn) {
     const PlainSocket = self.WebSocket
     let counted = 0
     let lastAt = null
@@ -274,13 +277,10 @@ function instrument() {
         super(...args)
         this.addEventListener('message', (event) => {
           if (typeof event.data !== 'string') return
-          let from = event.data.indexOf('"pub"')
-          if (from < 0) return
+          const count = publicationsIn(event.data)
+          if (count === 0) return
+          counted += count
           lastAt = performance.timeOrigin + performance.now() - pageOrigin
-          while (from >= 0) {
-            counted += 1
-            from = event.data.indexOf('"pub"', from + 5)
-          }
           if (reporting === null) reporting = setTimeout(report, 50)
         })
       }
@@ -290,7 +290,7 @@ function instrument() {
   window.Worker = class extends PlainWorker {
     constructor(url, options) {
       const boot = [
-        `(${workerProbe.toString()})(${performance.timeOrigin});`,
+        `(${workerProbe.toString()})(${performance.timeOrigin}, ${publicationsIn.toString()});`,
         `importScripts(${JSON.stringify(String(url))});`,
       ]
       super(URL.createObjectURL(new Blob(boot, { type: 'text/javascript' })), options)

@@ -4,7 +4,7 @@
 // more (its stream and promises), all of it between the frames of the room; from a worker the
 // page only posts the call and reads the reply. A worker that cannot start leaves the requests to the
 // page's own fetch; a call is never sent both ways.
-import type { ProgramWorker } from '@/platform/programWorker'
+import { followWorker, type ProgramWorker } from '@/platform/programWorker'
 
 import { isRecord } from './decoders'
 import type { Exchange, HttpCall, HttpOutcome } from './httpExchange'
@@ -80,8 +80,6 @@ export function workerExchange(
   fallback: Exchange,
   startMs = WorkerStartMs,
 ): Exchange {
-  let worker: RequestWorker | null = null
-  let state: 'starting' | 'ready' | 'failed' = 'starting'
   const queued: (() => void)[] = []
   const waiting = new Map<number, (outcome: HttpOutcome) => void>()
   let lastId = 0
@@ -89,53 +87,29 @@ export function workerExchange(
   const flush = () => {
     for (const send of queued.splice(0)) send()
   }
-  const fail = () => {
-    if (state === 'failed') return
-    state = 'failed'
-    worker?.terminate()
-    worker = null
-    // Answers that were on their way are lost with the worker: those calls end without one
-    // rather than being sent again, which could repeat a spend.
-    const lost = [...waiting.values()]
-    waiting.clear()
-    for (const settle of lost) settle(WorkerStopped)
-    flush()
-  }
-
-  try {
-    worker = start()
-  } catch {
-    worker = null
-  }
-  if (worker === null) {
-    state = 'failed'
-  } else {
-    const startTimer = setTimeout(fail, startMs)
-    worker.addEventListener('message', (event) => {
-      const reply = decodeReply(event.data)
-      if (reply === null) return
-      if (reply.kind === 'ready') {
-        clearTimeout(startTimer)
-        if (state === 'starting') state = 'ready'
-        flush()
-        return
-      }
+  const worker = followWorker(start, startMs, decodeReply, {
+    ready: flush,
+    report: (reply) => {
       const settle = waiting.get(reply.id)
       waiting.delete(reply.id)
       settle?.(reply.outcome)
-    })
-    worker.addEventListener('error', () => {
-      clearTimeout(startTimer)
-      fail()
-    })
-  }
+    },
+    failed: () => {
+      // Answers that were on their way are lost with the worker: those calls end without one
+      // rather than being sent again, which could repeat a spend.
+      const lost = [...waiting.values()]
+      waiting.clear()
+      for (const settle of lost) settle(WorkerStopped)
+      flush()
+    },
+  })
 
-  const viaWorker = (active: RequestWorker, call: HttpCall, signal?: AbortSignal) =>
+  const viaWorker = (call: HttpCall, signal?: AbortSignal) =>
     new Promise<HttpOutcome>((resolve) => {
       lastId += 1
       const id = lastId
       const onAbort = () => {
-        active.postMessage({ id, abort: true })
+        worker.post({ id, abort: true })
         settle(Cancelled)
       }
       const settle = (outcome: HttpOutcome) => {
@@ -145,13 +119,13 @@ export function workerExchange(
       }
       waiting.set(id, settle)
       signal?.addEventListener('abort', onAbort)
-      active.postMessage({ id, call })
+      worker.post({ id, call })
     })
 
   const exchange: Exchange = (call, signal) => {
     if (signal?.aborted) return Promise.resolve(Cancelled)
-    if (state === 'ready' && worker !== null) return viaWorker(worker, call, signal)
-    if (state === 'failed') return fallback(call, signal)
+    if (worker.state === 'ready') return viaWorker(call, signal)
+    if (worker.state === 'failed') return fallback(call, signal)
     return new Promise((resolve) => {
       const send = () => {
         signal?.removeEventListener('abort', cancel)

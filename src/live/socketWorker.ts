@@ -8,7 +8,7 @@
 // and it reads several of them joined by newlines as it reads a server's batch.
 // A worker that cannot start leaves the sockets to the page's own WebSocket.
 import { isRecord } from '@/api/decoders'
-import type { ProgramWorker } from '@/platform/programWorker'
+import { followWorker, type ProgramWorker, type WorkerLife } from '@/platform/programWorker'
 
 /** The shortest time between two frames the worker hands the page (one screen frame). */
 export const SpacingMs = 16
@@ -157,52 +157,28 @@ export function workerSocketClass(
   openOwn: OpenOwnSocket,
   startMs = WorkerStartMs,
 ): ClientSocketClass {
-  let worker: SocketWorker | null = null
-  let state: 'idle' | 'starting' | 'ready' | 'failed' = 'idle'
+  /** The worker, from the first socket on. */
+  let worker: WorkerLife<SocketCommand> | null = null
   const queued: WorkerSocket[] = []
   const live = new Map<number, WorkerSocket>()
   let lastId = 0
 
-  const fail = () => {
-    if (state === 'failed') return
-    state = 'failed'
-    worker?.terminate()
-    worker = null
-    const lost = [...live.values()]
-    live.clear()
-    for (const socket of lost) {
-      socket.happen({ event: 'error' })
-      socket.happen({ event: 'close', ...Lost })
-    }
-    for (const socket of queued.splice(0)) socket.begin()
-  }
-
-  const startWorker = () => {
-    state = 'starting'
-    try {
-      worker = start()
-    } catch {
-      worker = null
-    }
-    if (worker === null) return fail()
-    const startTimer = setTimeout(fail, startMs)
-    worker.addEventListener('message', (event) => {
-      const report = decodeReport(event.data)
-      if (report === null) return
-      if (report.kind === 'ready') {
-        clearTimeout(startTimer)
-        if (state !== 'starting') return
-        state = 'ready'
+  const startWorker = () =>
+    followWorker(start, startMs, decodeReport, {
+      ready: () => {
         for (const socket of queued.splice(0)) socket.begin()
-        return
-      }
-      live.get(report.id)?.happen(report.happened)
+      },
+      report: ({ id, happened }) => live.get(id)?.happen(happened),
+      failed: () => {
+        const lost = [...live.values()]
+        live.clear()
+        for (const socket of lost) {
+          socket.happen({ event: 'error' })
+          socket.happen({ event: 'close', ...Lost })
+        }
+        for (const socket of queued.splice(0)) socket.begin()
+      },
     })
-    worker.addEventListener('error', () => {
-      clearTimeout(startTimer)
-      fail()
-    })
-  }
 
   class WorkerSocket implements ClientSocket {
     readyState = Connecting
@@ -216,19 +192,19 @@ export function workerSocketClass(
 
     constructor(url: string) {
       this.url = url
-      if (state === 'idle') startWorker()
-      if (state === 'starting') queued.push(this)
+      worker ??= startWorker()
+      if (worker.state === 'starting') queued.push(this)
       else this.begin()
     }
 
     /** Opens the socket, in the worker where there is one ready, else on the page. */
     begin() {
       if (this.readyState !== Connecting) return
-      if (state === 'ready' && worker !== null) {
+      if (worker?.state === 'ready') {
         lastId += 1
         this.id = lastId
         live.set(this.id, this)
-        worker.postMessage({ id: this.id, open: this.url })
+        worker.post({ id: this.id, open: this.url })
         return
       }
       try {
@@ -267,7 +243,7 @@ export function workerSocketClass(
       if (this.readyState === Connecting) throw new Error('the socket is not open yet')
       if (this.readyState !== Open) return
       if (this.own) this.own.send(data)
-      else worker?.postMessage({ id: this.id, send: data })
+      else worker?.post({ id: this.id, send: data })
     }
 
     close() {
@@ -285,7 +261,7 @@ export function workerSocketClass(
         return
       }
       this.readyState = Closing
-      worker?.postMessage({ id: this.id, close: true })
+      worker?.post({ id: this.id, close: true })
     }
   }
 
