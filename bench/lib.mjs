@@ -162,6 +162,24 @@ function instrument() {
     get: () => performance.getEntriesByName('start-up-end', 'mark')[0]?.startTime ?? null,
   })
 
+  // Whether the page is running its animation frame callbacks (with the microtasks after each):
+  // a change made there is painted at the end of that same frame, a change made in any other
+  // task at the end of the next one. The instrument's own frames are not counted as the page's.
+  const requestFrame = window.requestAnimationFrame.bind(window)
+  let inFrameCallback = false
+  window.requestAnimationFrame = (callback) =>
+    requestFrame((time) => {
+      inFrameCallback = true
+      try {
+        callback(time)
+      } finally {
+        // After the microtasks the callback queued, such as the observer of its changes.
+        queueMicrotask(() => {
+          inFrameCallback = false
+        })
+      }
+    })
+
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration])
   }).observe({ type: 'longtask', buffered: true })
@@ -172,9 +190,9 @@ function instrument() {
     const tick = (time) => {
       if (bench.frames !== frames) return
       frames.push(time)
-      requestAnimationFrame(tick)
+      requestFrame(tick)
     }
-    requestAnimationFrame(tick)
+    requestFrame(tick)
   }
   bench.stopFrames = () => {
     const frames = bench.frames ?? []
@@ -187,14 +205,16 @@ function instrument() {
     bench.watches.push(watch)
     return bench.watches.length - 1
   }
-  // After the frame that draws a change: a message posted from requestAnimationFrame is handled
-  // once that frame's style, layout and paint are done.
+  // After the frame that draws a change: a message posted while a frame's animation callbacks
+  // run is handled once that frame's style, layout and paint are done. A change made in a frame's
+  // callback is drawn by that frame; one made in any other task, by the next.
+  const postAfterFrame = (then) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => then(performance.now())
+    channel.port2.postMessage(null)
+  }
   const afterPaint = (then) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => then(performance.now())
-      channel.port2.postMessage(null)
-    })
+    inFrameCallback ? postAfterFrame(then) : requestFrame(() => postAfterFrame(then))
   const checkWatches = (now) => {
     for (const watch of bench.watches) {
       if (watch.at !== null) continue

@@ -1,6 +1,6 @@
-// The three biggest spenders of the stream, tile 1 at the left, each under its medal. A tile is
-// drawn again only when its text changes.
-import { memo } from 'react'
+// The three biggest spenders of the stream, tile 1 at the left, each under its medal, as the
+// room's tile store holds them. A tile is drawn again only when its text changes.
+import { memo, useSyncExternalStore } from 'react'
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native'
 
 import { Colors } from '@/app/theme'
@@ -11,11 +11,11 @@ import { MedalPictures } from './pictures'
 
 export type { LeaderTilesProps } from './leaderTileLayout'
 
-export const LeaderTiles = memo(function LeaderTiles(props: LeaderTilesProps) {
-  const tiles = tileLinesOf(props)
+export const LeaderTiles = memo(function LeaderTiles({ tiles }: LeaderTilesProps) {
+  const texts = useSyncExternalStore(tiles.subscribe, tiles.tiles)
   return (
     <View style={styles.row}>
-      {tiles.map((tile, index) => (
+      {tileLinesOf(texts).map((tile, index) => (
         <LeaderTile
           key={index}
           medal={MedalPictures[index]}

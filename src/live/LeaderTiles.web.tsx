@@ -1,41 +1,46 @@
 // The three biggest spenders of the stream in the browser, tile 1 at the left, each under its
 // medal, drawn as plain elements with the look the toolkit's views and texts give the native
-// tiles. A leader message draws the tiles whose text changed again; through the toolkit's
-// components that took most of the message's main-thread time (about 6 ms with the CPU slowed
-// 4×), for style objects resolved again and its image watched for its size. The tiles are laid
-// out apart from the page around them: a leader message lays out the tiles alone.
-import { memo, type CSSProperties } from 'react'
+// tiles. React draws the tiles once; their lines are written by the tiles themselves, straight
+// from the room's tile store, and only the lines whose text changed. So a leader message costs
+// no render, and lands in the same frame as the feed lines that came with it (rendered through
+// React, the tiles were drawn in a task after that frame and painted a frame later). The tiles
+// are laid out apart from the page around them: a leader message lays out the tiles alone.
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react'
 
 import { Colors } from '@/app/theme'
 import { BurmeseFontFamily, WebSystemFonts } from '@/app/theme/burmeseText.web'
 
-import {
-  MedalSize,
-  tileLinesOf,
-  TileLayout,
-  type LeaderTilesProps,
-  type TileLines,
-} from './leaderTileLayout'
+import { MedalSize, tileLinesOf, TileLayout, type LeaderTilesProps } from './leaderTileLayout'
 import { MedalPictures } from './pictures'
+import type { TileStore } from './tileStore'
 import { laidOutApart, pictureUri, ToolkitText, ToolkitView } from './toolkitLook.web'
 
 export type { LeaderTilesProps } from './leaderTileLayout'
 
 const medalUris = MedalPictures.map(pictureUri)
 
-export const LeaderTiles = memo(function LeaderTiles(props: LeaderTilesProps) {
-  const tiles = tileLinesOf(props)
+export const LeaderTiles = memo(function LeaderTiles({ tiles }: LeaderTilesProps) {
+  const row = useRef<HTMLDivElement>(null)
+  // Before the first paint, so the tiles appear with their lines.
+  useLayoutEffect(() => (row.current ? drawTiles(tiles, row.current) : undefined), [tiles])
   return (
     <div style={styles.place}>
       <div style={styles.contained}>
-        <div style={styles.row}>
-          {tiles.map((tile, index) => (
-            <LeaderTile
-              key={index}
-              medal={medalUris[index]}
-              {...tile}
-              testID={`tile-${index + 1}`}
-            />
+        <div ref={row} style={styles.row}>
+          {medalUris.map((medal, index) => (
+            <div key={index} style={styles.tile} data-testid={`tile-${index + 1}`}>
+              <img
+                src={medal}
+                width={MedalSize}
+                height={MedalSize}
+                alt=""
+                draggable={false}
+                style={styles.medal}
+              />
+              <div dir="auto" data-tile-line="" style={styles.name} />
+              <div dir="auto" data-tile-line="" style={styles.points} />
+              <div dir="auto" data-tile-line="" style={styles.label} />
+            </div>
           ))}
         </div>
       </div>
@@ -43,35 +48,30 @@ export const LeaderTiles = memo(function LeaderTiles(props: LeaderTilesProps) {
   )
 })
 
-const LeaderTile = memo(function LeaderTile({
-  medal,
-  name,
-  points,
-  label,
-  testID,
-}: TileLines & { medal: string; testID: string }) {
-  return (
-    <div style={styles.tile} data-testid={testID}>
-      <img
-        src={medal}
-        width={MedalSize}
-        height={MedalSize}
-        alt=""
-        draggable={false}
-        style={styles.medal}
-      />
-      <div dir="auto" style={styles.name}>
-        {name}
-      </div>
-      <div dir="auto" style={styles.points}>
-        {points}
-      </div>
-      <div dir="auto" style={styles.label}>
-        {label}
-      </div>
-    </div>
-  )
-})
+/**
+ * Keeps the lines of the tiles in `row` as `tiles` holds them: at once, and after every change.
+ * Returns the function that stops it.
+ */
+export function drawTiles(tiles: TileStore, row: HTMLElement): () => void {
+  // Tile by tile: the name, the points and the label.
+  const lines = Array.from(row.querySelectorAll<HTMLElement>('[data-tile-line]'))
+  const shown: (string | null)[] = lines.map(() => null)
+  const draw = () => {
+    const texts = tileLinesOf(tiles.tiles()).flatMap(({ name, points, label }) => [
+      name,
+      points,
+      label,
+    ])
+    texts.forEach((text, index) => {
+      const line = lines[index]
+      if (line === undefined || shown[index] === text) return
+      line.textContent = text
+      shown[index] = text
+    })
+  }
+  draw()
+  return tiles.subscribe(draw)
+}
 
 /** The toolkit's text, centred. */
 const text: CSSProperties = { ...ToolkitText, textAlign: 'center' }

@@ -129,7 +129,7 @@ describe('LiveOverlay renders', () => {
   it('draws only the tiles for a leader message, and nothing for one that changes no tile text', async () => {
     await renderRoom()
     await frameOf({ msg: 'leader#1-Alpha*500#' })
-    expect(takeRenderCounts(parts)).toEqual({ ...none, RoomTop: 1, LeaderTiles: 1 })
+    expect(takeRenderCounts(parts)).toEqual({ ...none, LeaderTiles: 1 })
     await frameOf({ msg: 'leader#1-Alpha*500#' })
     expect(takeRenderCounts(parts)).toEqual(none)
   })

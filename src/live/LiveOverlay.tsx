@@ -28,11 +28,13 @@ import {
   initialOverlayState,
   overlayReducer,
   type OverlayAction,
+  type RoomAction,
 } from './overlayState'
 import { ReactionBar } from './ReactionBar'
 import type { Reaction } from './reactions'
 import { RoomTop } from './RoomTop'
 import { StreamId } from './streamId'
+import { createTileStore, type TileStore } from './tileStore'
 
 export type LiveOverlayProps = {
   user: Viewer
@@ -93,17 +95,7 @@ export function LiveOverlay({ user, data, token, navigation }: LiveOverlayProps)
   return (
     <View style={styles.overlay}>
       {state.show ? (
-        <RoomTop
-          userPoint={state.userPoint}
-          top1name={state.top1name}
-          top1point={state.top1point}
-          top2name={state.top2name}
-          top2point={state.top2point}
-          top3name={state.top3name}
-          top3point={state.top3point}
-          feed={room.feed}
-          onClose={hide}
-        />
+        <RoomTop userPoint={state.userPoint} tiles={room.tiles} feed={room.feed} onClose={hide} />
       ) : null}
       <HeartsLayer hearts={state.hearts} shown={state.show} onLand={land} />
       {state.show ? (
@@ -133,6 +125,7 @@ type RoomProps = Pick<LiveOverlayProps, 'user' | 'data' | 'token' | 'navigation'
 type RoomOfScreen = LiveRoom & {
   channelKey: string | undefined
   feed: FeedStore
+  tiles: TileStore
   onPublication: (payload: unknown) => void
   dropPending: () => void
   /** The screen's latest token and viewer, for the flows that read them later. */
@@ -156,19 +149,24 @@ function makeRoom(props: RoomProps, dispatch: Dispatch<OverlayAction>): RoomOfSc
     if (live.mounted) dispatch(action)
   }
   const feed = createFeedStore()
+  const tileStore = createTileStore()
   const publications = frameBatch<ChannelEffect>((effects) => {
     const { entries, tiles } = batchOfPublications(effects)
+    // The tiles first: the feed's jump to its end then lays out both at once.
+    if (tiles !== null) tileStore.apply(tiles)
     feed.append(entries)
-    if (tiles !== null) dispatchNow({ kind: 'leaders', tiles })
   })
   return {
-    dispatch: (action: OverlayAction) => {
+    dispatch: (action: RoomAction) => {
       // The leaderboard's answer and the leader messages gathered before it change the same
       // tiles: those land first. Other changes touch nothing a publication changes, and leave
       // the gathered ones to their frame: applied now, they would draw the feed outside a frame
       // for every spend during a burst.
-      if (action.kind === 'leaders') publications.flush()
-      dispatchNow(action)
+      if (action.kind !== 'leaders') dispatchNow(action)
+      else {
+        publications.flush()
+        tileStore.apply(action.tiles)
+      }
     },
     onPublication: (payload: unknown) => {
       const effect = readPublication(payload)
@@ -183,6 +181,7 @@ function makeRoom(props: RoomProps, dispatch: Dispatch<OverlayAction>): RoomOfSc
       live.mounted = mounted
     },
     feed,
+    tiles: tileStore,
     navigation: props.navigation,
     screenToken: () => live.token,
     user: () => live.user,

@@ -18,16 +18,16 @@ type RoomTopProps = LeaderTilesProps & {
 }
 
 /**
- * The top of the room. A leader message draws the tiles again, not the parts around them; a heart
- * that starts or lands draws none of it.
+ * The top of the room. A leader message draws the tiles again (from their store), not the parts
+ * around them; a heart that starts or lands draws none of it.
  */
-export const RoomTop = memo(function RoomTop({ userPoint, feed, onClose, ...tiles }: RoomTopProps) {
+export const RoomTop = memo(function RoomTop({ userPoint, tiles, feed, onClose }: RoomTopProps) {
   return (
     <View>
       <CloseRow onClose={onClose} />
       <BalanceRow userPoint={userPoint} />
       <View style={styles.thinRule} />
-      <LeaderTiles {...tiles} />
+      <LeaderTiles tiles={tiles} />
       <View style={styles.thinRule} />
       <FeedHeading />
       <MessageFeed feed={feed} />

@@ -1,17 +1,13 @@
 // Arbitrary publications on the live channel: any data at all, and texts built from the pieces of
 // the two message forms. Each gives exactly one defined effect, by the grammar of the forms, and
-// applying it to the room's state keeps that state well formed.
+// applying it to the room's tiles and feed keeps them well formed.
 import * as fc from 'fast-check'
 
 import { channelPublication as publication, Figure, Seed } from '@/testing/malformed'
 
 import { readPublication, type ChannelEffect } from './channelMessages'
-import {
-  batchOfPublications,
-  initialOverlayState,
-  overlayReducer,
-  type OverlayState,
-} from './overlayState'
+import { batchOfPublications } from './overlayState'
+import { applyTiles, NoLeaders, type TileTexts } from './tiles'
 
 const figure = new Figure('live channel, arbitrary publications')
 afterAll(() => {
@@ -58,28 +54,19 @@ function expectEffectOf(data: unknown, effect: ChannelEffect) {
   }
 }
 
-function expectWellFormed(state: OverlayState, entries: readonly string[]) {
-  for (const field of [
-    state.top1name,
-    state.top1point,
-    state.top2name,
-    state.top2point,
-    state.top3name,
-    state.top3point,
-  ]) {
-    expect(typeof field).toBe('string')
-  }
+function expectWellFormed(tiles: TileTexts, entries: readonly string[]) {
+  for (const field of Object.values(tiles)) expect(typeof field).toBe('string')
   entries.forEach((entry) => expect(typeof entry).toBe('string'))
 }
 
-type Room = { state: OverlayState; entries: string[] }
-const freshRoom = (): Room => ({ state: initialOverlayState({ curr_points: 100 }), entries: [] })
+type Room = { tiles: TileTexts; entries: string[] }
+const freshRoom = (): Room => ({ tiles: NoLeaders, entries: [] })
 
 /** Applies publications the way the room does: gathered into frames, each frame at once. */
 function applyFrame(room: Room, run: readonly unknown[]): Room {
   const { entries, tiles } = batchOfPublications(run.map(readPublication))
   return {
-    state: tiles ? overlayReducer(room.state, { kind: 'leaders', tiles }) : room.state,
+    tiles: tiles ? applyTiles(room.tiles, tiles) : room.tiles,
     entries: [...room.entries, ...entries],
   }
 }
@@ -121,7 +108,7 @@ describe('a publication on the live channel', () => {
             // One frame per publication is the room without batching: the reference.
             const oneByOne = run.reduce<Room>((room, data) => {
               const next = applyFrame(room, [data])
-              expectWellFormed(next.state, next.entries)
+              expectWellFormed(next.tiles, next.entries)
               return next
             }, freshRoom())
             const batched = frames(run, sizes).reduce(applyFrame, freshRoom())
@@ -134,7 +121,7 @@ describe('a publication on the live channel', () => {
               { msg: 'leader#1-Alpha Beta*50000#3-Delta*5000#' },
             ])
             expect(good.entries.at(-1)).toBe('Gamma sent 5000 points')
-            const { top1name, top1point, top3name, top3point } = good.state
+            const { top1name, top1point, top3name, top3point } = good.tiles
             expect([top1name, top1point, top3name, top3point]).toEqual([
               'Alpha',
               '50000',

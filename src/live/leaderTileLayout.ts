@@ -1,16 +1,15 @@
 // The leader tiles' lines and where the tiles and their medals lie, shared by the native tiles
 // and the browser's.
-import type { OverlayState } from './overlayState'
+import type { TileStore } from './tileStore'
+import type { TileTexts } from './tiles'
 
-export type LeaderTilesProps = Pick<
-  OverlayState,
-  'top1name' | 'top1point' | 'top2name' | 'top2point' | 'top3name' | 'top3point'
->
+/** The tiles draw what the room's tile store holds, and follow it. */
+export type LeaderTilesProps = { tiles: TileStore }
 
 export type TileLines = { name: string; points: string; label: string }
 
 /** Each tile's three lines, tile 1 first, blanks included as each tile has them. */
-export const tileLinesOf = (props: LeaderTilesProps): TileLines[] => [
+export const tileLinesOf = (props: TileTexts): TileLines[] => [
   { name: props.top1name, points: props.top1point, label: 'Points' },
   { name: props.top2name, points: ' ' + props.top2point, label: ' Points' },
   { name: ' ' + props.top3name, points: props.top3point, label: 'Points' },

@@ -3,7 +3,7 @@ import { Alert } from 'react-native'
 import { heartCounter } from './heartCounter'
 import type { SpendOutcome } from './liveRoomFlows'
 import { applyBalance, applyLeaderBoard, applySpend, controlReaction } from './liveRoomOutcomes'
-import type { OverlayAction } from './overlayState'
+import type { RoomAction } from './overlayState'
 
 let alert: jest.SpyInstance
 beforeEach(() => {
@@ -13,10 +13,10 @@ afterEach(() => jest.restoreAllMocks())
 
 /** A room that keeps what it is asked to do. */
 function makeRoom(random = 0.25) {
-  const actions: OverlayAction[] = []
+  const actions: RoomAction[] = []
   const navigate = jest.fn()
   const room = {
-    dispatch: (action: OverlayAction) => actions.push(action),
+    dispatch: (action: RoomAction) => actions.push(action),
     navigation: { navigate },
     random: () => random,
   }

@@ -14,11 +14,11 @@ import {
   type SpendOutcome,
   type SpendRoom,
 } from './liveRoomFlows'
-import type { OverlayAction } from './overlayState'
+import type { RoomAction } from './overlayState'
 import type { Reaction } from './reactions'
 
 export type LiveRoom = SpendRoom & {
-  dispatch: (action: OverlayAction) => void
+  dispatch: (action: RoomAction) => void
   navigation: Navigator
   random: () => number
 }

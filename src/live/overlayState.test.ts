@@ -22,34 +22,7 @@ describe('overlayReducer', () => {
   ])('starts the balance from the route viewer with %s', (_case, user, shown) => {
     const state = initialOverlayState(user)
     expect(state.userPoint).toBe(shown)
-    expect(state).toMatchObject({
-      show: true,
-      top1name: '',
-      top1point: '0',
-      top2name: '',
-      top2point: '0',
-      top3name: '',
-      top3point: '0',
-      hearts: [],
-    })
-  })
-
-  it('replaces only the tiles an update names', () => {
-    const state = run([
-      {
-        kind: 'leaders',
-        tiles: { 1: { name: 'Alpha', point: '50' }, 3: { name: 'C', point: '' } },
-      },
-      { kind: 'leaders', tiles: { 3: { name: 'Delta', point: '5' } } },
-    ])
-    expect(state).toMatchObject({
-      top1name: 'Alpha',
-      top1point: '50',
-      top2name: '',
-      top2point: '0',
-      top3name: 'Delta',
-      top3point: '5',
-    })
+    expect(state).toMatchObject({ show: true, hearts: [] })
   })
 
   // The same state object lets the room skip drawing itself again.
@@ -57,20 +30,15 @@ describe('overlayReducer', () => {
     ['the balance shown, as a number', { kind: 'balance', points: 7000 }, false],
     ['the balance shown, as a text', { kind: 'balance', points: '7000' }, false],
     ['a new balance', { kind: 'balance', points: 6000 }, true],
-    ['the tiles shown', { kind: 'leaders', tiles: { 1: { name: 'A', point: '5' } } }, false],
-    ['a new name on a tile', { kind: 'leaders', tiles: { 1: { name: 'B', point: '5' } } }, true],
-    ['new points on a tile', { kind: 'leaders', tiles: { 1: { name: 'A', point: '6' } } }, true],
-    ['a tile not yet named', { kind: 'leaders', tiles: { 2: { name: '', point: '0' } } }, false],
   ])('keeps the same state for %s only when nothing shown changes', (_case, action, changes) => {
-    const before = run([{ kind: 'leaders', tiles: { 1: { name: 'A', point: '5' } } }])
+    const before = run([])
     const after = overlayReducer(before, action)
     expect(after === before).toBe(!changes)
     if (changes) expect(after).not.toEqual(before)
   })
 
-  it('keeps the tiles, balance and hearts while folded away and back', () => {
+  it('keeps the balance and hearts while folded away and back', () => {
     const before = run([
-      { kind: 'leaders', tiles: { 2: { name: 'B', point: '9' } } },
       { kind: 'balance', points: 4000 },
       { kind: 'addHeart', heart: { id: 1, right: 100, type: 'rose' } },
     ])

@@ -1,5 +1,6 @@
-// The live room's state apart from its feed (feedStore.ts), every change made to it, and how a
-// frame's worth of publications splits between the feed and the tiles. Pure.
+// The live room's state apart from its feed (feedStore.ts) and its tiles (tileStore.ts), every
+// change made to it, and how a frame's worth of publications splits between the feed and the
+// tiles. Pure.
 import type { Scalar, Viewer } from '@/api/records'
 
 import type { ChannelEffect } from './channelMessages'
@@ -12,12 +13,6 @@ export type OverlayState = {
   show: boolean
   /** The balance as shown; empty until a value is known. */
   userPoint: string
-  top1name: string
-  top1point: string
-  top2name: string
-  top2point: string
-  top3name: string
-  top3point: string
   hearts: readonly HeartRecord[]
 }
 
@@ -25,19 +20,15 @@ export type OverlayAction =
   | { kind: 'hide' }
   | { kind: 'show' }
   | { kind: 'balance'; points: Scalar | undefined }
-  | { kind: 'leaders'; tiles: TileUpdate }
   | { kind: 'addHeart'; heart: HeartRecord }
   | { kind: 'removeHeart'; id: number }
+
+/** What the room's flows change: the overlay's state, or the tiles (the room's tile store). */
+export type RoomAction = OverlayAction | { kind: 'leaders'; tiles: TileUpdate }
 
 export const initialOverlayState = (user: Viewer): OverlayState => ({
   show: true,
   userPoint: scalarText(user.curr_points),
-  top1name: '',
-  top1point: '0',
-  top2name: '',
-  top2point: '0',
-  top3name: '',
-  top3point: '0',
   hearts: [],
 })
 
@@ -52,8 +43,6 @@ export function overlayReducer(state: OverlayState, action: OverlayAction): Over
       const userPoint = scalarText(action.points)
       return userPoint === state.userPoint ? state : { ...state, userPoint }
     }
-    case 'leaders':
-      return applyTiles(state, action.tiles)
     case 'addHeart':
       return { ...state, hearts: [...state.hearts, action.heart] }
     case 'removeHeart': {
@@ -62,33 +51,6 @@ export function overlayReducer(state: OverlayState, action: OverlayAction): Over
     }
   }
 }
-
-function applyTiles(state: OverlayState, tiles: TileUpdate): OverlayState {
-  const next = { ...state }
-  if (tiles[1]) {
-    next.top1name = tiles[1].name
-    next.top1point = tiles[1].point
-  }
-  if (tiles[2]) {
-    next.top2name = tiles[2].name
-    next.top2point = tiles[2].point
-  }
-  if (tiles[3]) {
-    next.top3name = tiles[3].name
-    next.top3point = tiles[3].point
-  }
-  const changed = TileTexts.some((text) => next[text] !== state[text])
-  return changed ? next : state
-}
-
-const TileTexts = [
-  'top1name',
-  'top1point',
-  'top2name',
-  'top2point',
-  'top3name',
-  'top3point',
-] as const satisfies readonly (keyof OverlayState)[]
 
 /** What a run of publications changes: the feed entries in order, and the tiles (the later wins). */
 export type PublicationBatch = { entries: string[]; tiles: TileUpdate | null }

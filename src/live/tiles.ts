@@ -31,3 +31,42 @@ export function tilesFromLeaderboard(entries: readonly LeaderboardEntry[]): Tile
   })
   return update
 }
+
+/** What the three tiles show: each tile's name and points text. */
+export type TileTexts = {
+  top1name: string
+  top1point: string
+  top2name: string
+  top2point: string
+  top3name: string
+  top3point: string
+}
+
+/** The tiles before the first leaderboard answer or leader message. */
+export const NoLeaders: TileTexts = {
+  top1name: '',
+  top1point: '0',
+  top2name: '',
+  top2point: '0',
+  top3name: '',
+  top3point: '0',
+}
+
+/** The texts after `update`: the same object when no text changes, so nothing is drawn again. */
+export function applyTiles(texts: TileTexts, update: TileUpdate): TileTexts {
+  const next = { ...texts }
+  if (update[1]) {
+    next.top1name = update[1].name
+    next.top1point = update[1].point
+  }
+  if (update[2]) {
+    next.top2name = update[2].name
+    next.top2point = update[2].point
+  }
+  if (update[3]) {
+    next.top3name = update[3].name
+    next.top3point = update[3].point
+  }
+  const changed = (Object.keys(next) as (keyof TileTexts)[]).some((key) => next[key] !== texts[key])
+  return changed ? next : texts
+}
