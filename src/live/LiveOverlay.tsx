@@ -13,7 +13,7 @@ import { debugLog } from '@/platform/debugLog'
 
 import { readPublication, type ChannelEffect } from './channelMessages'
 import { createFeedStore, type FeedStore } from './feedStore'
-import { frameBatch } from './frameBatch'
+import { frameBatch, nextFrame } from './frameBatch'
 import { HeartsLayer } from './HeartsLayer'
 import { openLiveChannel } from './liveChannel'
 import {
@@ -31,6 +31,7 @@ import {
   type RoomAction,
 } from './overlayState'
 import { ReactionBar } from './ReactionBar'
+import { socketGathersFrames } from './realtimeSocket'
 import type { Reaction } from './reactions'
 import { RoomTop } from './RoomTop'
 import { StreamId } from './streamId'
@@ -150,12 +151,18 @@ function makeRoom(props: RoomProps, dispatch: Dispatch<OverlayAction>): RoomOfSc
   }
   const feed = createFeedStore()
   const tileStore = createTileStore()
-  const publications = frameBatch<ChannelEffect>((effects) => {
-    const { entries, tiles } = batchOfPublications(effects)
-    // The tiles first: the feed's jump to its end then lays out both at once.
-    if (tiles !== null) tileStore.apply(tiles)
-    feed.append(entries)
-  })
+  const publications = frameBatch<ChannelEffect>(
+    (effects) => {
+      const { entries, tiles } = batchOfPublications(effects)
+      // The tiles first: the feed's jump to its end then lays out both at once.
+      if (tiles !== null) tileStore.apply(tiles)
+      feed.append(entries)
+    },
+    nextFrame,
+    // Publications the socket hands over one by one leave a frame to take them in after each
+    // frame that draws a burst; gathered ones need none.
+    () => !socketGathersFrames(),
+  )
   return {
     dispatch: (action: RoomAction) => {
       // The leaderboard's answer and the leader messages gathered before it change the same

@@ -91,10 +91,10 @@ describe('frameBatch', () => {
   })
 
   describe('while changes stream in', () => {
-    const streaming = () => {
+    const streaming = (rests?: () => boolean) => {
       const frames = manualFrames()
       const applied: number[][] = []
-      const batch = frameBatch<number>((items) => applied.push(items), frames.scheduler)
+      const batch = frameBatch<number>((items) => applied.push(items), frames.scheduler, rests)
       /** A change right before the next frame, as they come in a burst. */
       const pushLate = (item: number) => {
         frames.lateInFrame()
@@ -135,6 +135,22 @@ describe('frameBatch', () => {
       batch.push(3)
       runFrame()
       expect(applied).toEqual([[1], [2], [3]])
+    })
+
+    it('rests in no frame while changes come gathered, and again once they come one by one', () => {
+      let gathered = true
+      const { runFrame, applied, pushLate } = streaming(() => !gathered)
+      for (const item of [1, 2, 3]) {
+        pushLate(item)
+        runFrame()
+      }
+      expect(applied).toEqual([[1], [2], [3]])
+      gathered = false
+      for (const item of [4, 5, 6]) {
+        pushLate(item)
+        runFrame()
+      }
+      expect(applied).toEqual([[1], [2], [3], [4], [5, 6]])
     })
 
     it('drops on cancel what waits out a resting frame, and starts afresh', () => {

@@ -1,10 +1,14 @@
 // Changes that arrive faster than the screen can show them are gathered and applied together,
 // once per frame: a burst of publications then costs one render per frame, not one per line.
-// While they stream in, a frame that applied a batch is followed by one that rests: a burst is
-// drawn every other frame, which leaves the thread of a slow phone the time to take in what
-// arrives, where drawing every frame kept it behind until the burst was over. The resting frame
-// applies what it finds after all once nothing has come for half a frame (the burst's last
-// changes, or a change after a quiet moment), so the end of a burst is not drawn late.
+// While changes stream in a task each (a socket's frames one by one), a frame that applied a
+// batch is followed by one that rests: a burst is drawn every other frame, which leaves the
+// thread of a slow phone the time to take in what arrives, where drawing every frame kept it
+// behind until the burst was over. The resting frame applies what it finds after all once
+// nothing has come for half a frame (the burst's last changes, or a change after a quiet
+// moment), so the end of a burst is not drawn late. Changes that come already gathered (the
+// browser's socket worker hands a burst over a few times a frame) leave little to take in, and
+// no frame rests for them: there a resting frame mostly held the burst's last changes back by a
+// frame.
 export type Scheduler = {
   request: (callback: () => void) => unknown
   cancel: (handle: unknown) => void
@@ -30,9 +34,14 @@ export type FrameBatch<T> = {
   cancel: () => void
 }
 
+/**
+ * `rests` tells, as each batch is applied, whether the frame after it rests while changes stream
+ * in (see above); by default it does.
+ */
 export function frameBatch<T>(
   apply: (items: T[]) => void,
   scheduler: Scheduler = nextFrame,
+  rests: () => boolean = () => true,
 ): FrameBatch<T> {
   let pending: T[] = []
   /** The frame that applies the queue. */
@@ -57,6 +66,7 @@ export function frameBatch<T>(
       applying = scheduler.request(() => {
         applying = null
         applyQueued()
+        if (!rests()) return
         resting = scheduler.request(() => {
           resting = null
           if (scheduler.now() - lastPushAt >= StreamPauseMs) applyQueued()

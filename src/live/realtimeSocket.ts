@@ -4,3 +4,6 @@
 import type { Options } from 'centrifuge'
 
 export const realtimeClientOptions: Partial<Options> = {}
+
+/** Whether the client's frames reach the page gathered: never here, each is an event of its own. */
+export const socketGathersFrames = (): boolean => false

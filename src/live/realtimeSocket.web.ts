@@ -22,12 +22,17 @@ const openPageSocket: OpenOwnSocket = (url, report) => {
   return socket
 }
 
-export const realtimeClientOptions: Partial<Options> =
+const workerSockets =
   typeof WebSocket === 'function'
-    ? {
-        websocket: workerSocketClass(
-          () => startProgramWorker<SocketCommand>(SocketWorkerSource, 'realtime'),
-          openPageSocket,
-        ),
-      }
-    : {}
+    ? workerSocketClass(
+        () => startProgramWorker<SocketCommand>(SocketWorkerSource, 'realtime'),
+        openPageSocket,
+      )
+    : null
+
+export const realtimeClientOptions: Partial<Options> = workerSockets
+  ? { websocket: workerSockets }
+  : {}
+
+/** Whether the client's frames reach the page gathered: while the worker holds its sockets. */
+export const socketGathersFrames = (): boolean => workerSockets?.gathersFrames() ?? false

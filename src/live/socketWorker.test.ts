@@ -209,7 +209,9 @@ describe('the page side of the socket worker', () => {
     const socket = new Socket('ws://room')
     const seen = watch(socket)
     expect(double.commands).toEqual([])
+    expect(Socket.gathersFrames()).toBe(false)
     double.report({ ready: true })
+    expect(Socket.gathersFrames()).toBe(true)
     expect(double.commands).toEqual([{ id: 1, open: 'ws://room' }])
     expect(() => socket.send('early')).toThrow('not open')
 
@@ -272,6 +274,7 @@ describe('the page side of the socket worker', () => {
     expect(seen).toEqual(['open', ['message', 'reply'], ['close', 1000, '']])
     expect(own.made[0]).toMatchObject({ sent: ['hello'], closed: true })
     expect(second.readyState).toBe(0)
+    expect(Socket.gathersFrames()).toBe(false)
   })
 
   it('closes its sockets as dropped connections when the worker stops; later ones are the page’s', () => {
@@ -287,6 +290,7 @@ describe('the page side of the socket worker', () => {
 
     expect(seen).toEqual(['open', 'error', ['close', 1006, '']])
     expect(double.terminated()).toBe(true)
+    expect(Socket.gathersFrames()).toBe(false)
     expect(own.made.map((made) => made.url)).toEqual(['ws://room'])
   })
 

@@ -10,8 +10,8 @@
 import { isRecord } from '@/api/decoders'
 import { followWorker, type ProgramWorker, type WorkerLife } from '@/platform/programWorker'
 
-/** The shortest time between two frames the worker hands the page (one screen frame). */
-export const SpacingMs = 16
+/** The shortest time between two frames the worker hands the page (half a screen frame). */
+export const SpacingMs = 8
 
 /**
  * The worker's whole program. Each socket is opened, fed, closed and reported under the id the
@@ -132,6 +132,12 @@ export type ClientSocket = {
 
 export type ClientSocketClass = new (url: string) => ClientSocket
 
+/**
+ * The worker's socket class; `gathersFrames` tells whether its sockets are the worker's now,
+ * which hands the page a burst's frames gathered, rather than the page's own.
+ */
+export type WorkerSocketClass = ClientSocketClass & { gathersFrames: () => boolean }
+
 /** Opens a socket of the page's own, reporting what happens to it. */
 export type OpenOwnSocket = (
   url: string,
@@ -156,7 +162,7 @@ export function workerSocketClass(
   start: () => SocketWorker | null,
   openOwn: OpenOwnSocket,
   startMs = WorkerStartMs,
-): ClientSocketClass {
+): WorkerSocketClass {
   /** The worker, from the first socket on. */
   let worker: WorkerLife<SocketCommand> | null = null
   const queued: WorkerSocket[] = []
@@ -265,5 +271,5 @@ export function workerSocketClass(
     }
   }
 
-  return WorkerSocket
+  return Object.assign(WorkerSocket, { gathersFrames: () => worker?.state === 'ready' })
 }
