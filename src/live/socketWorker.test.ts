@@ -72,7 +72,7 @@ describe('the socket worker program', () => {
     socket(0).onmessage?.({ data: '{"connect":{}}' })
     jest.advanceTimersByTime(3)
     socket(0).onmessage?.({ data: '{"push":{"pub":1}}' })
-    jest.advanceTimersByTime(5)
+    jest.advanceTimersByTime(SpacingMs - 5)
     socket(0).onmessage?.({ data: '{"push":{"pub":2}}\n{"push":{"pub":3}}' })
     expect(posted).toHaveLength(3)
     jest.advanceTimersByTime(SpacingMs)
