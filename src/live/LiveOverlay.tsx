@@ -146,13 +146,8 @@ function useLiveRoom(props: RoomProps, dispatch: Dispatch<OverlayAction>): RoomO
 
 function makeRoom(props: RoomProps, dispatch: Dispatch<OverlayAction>): RoomOfScreen {
   const live = { mounted: false, token: props.token, user: props.user }
-  /** The viewer's hearts in flight, as the hearts layer has them. */
-  const heartsInFlight = new Set<number>()
   const dispatchNow = (action: OverlayAction) => {
-    if (!live.mounted) return
-    if (action.kind === 'addHeart') heartsInFlight.add(action.heart.id)
-    else if (action.kind === 'removeHeart') heartsInFlight.delete(action.id)
-    dispatch(action)
+    if (live.mounted) dispatch(action)
   }
   const feed = createFeedStore()
   const tileStore = createTileStore()
@@ -165,11 +160,8 @@ function makeRoom(props: RoomProps, dispatch: Dispatch<OverlayAction>): RoomOfSc
     },
     nextFrame,
     // Publications the socket hands over one by one leave a frame to take them in after each
-    // frame that draws a burst; gathered ones need none, unless the viewer's own hearts are in
-    // flight: their answers, the balance and each heart's start and landing then need that
-    // frame (with the CPU slowed 4x, a burst drawn every frame with five hearts starting in it
-    // held frames for 50 ms, against 17 to 33 ms with the resting frame).
-    () => !socketGathersFrames() || heartsInFlight.size > 0,
+    // frame that draws a burst; gathered ones need none.
+    () => !socketGathersFrames(),
   )
   return {
     dispatch: (action: RoomAction) => {
