@@ -13,9 +13,11 @@ import { untilRoomShowsPublications } from '@/testing/roomFrames'
 import { FeedMarginRows, FeedVisibleRows } from './feedMetrics'
 import { openLiveChannel } from './liveChannel'
 import { LiveOverlay } from './LiveOverlay'
+import { socketGathersFrames } from './realtimeSocket'
 
 jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore'))
 jest.mock('./liveChannel', () => ({ openLiveChannel: jest.fn() }))
+jest.mock('./realtimeSocket', () => ({ socketGathersFrames: jest.fn(() => false) }))
 jest.mock('./BalanceRow', () =>
   require('@/testing/renderCounts').countRendersOf(jest.requireActual('./BalanceRow'), [
     'BalanceRow',
@@ -163,5 +165,47 @@ describe('LiveOverlay renders', () => {
     } finally {
       jest.useRealTimers()
     }
+  })
+
+  describe('while a burst streams in', () => {
+    const FrameMs = 16
+
+    /** Runs `body` with the frames on a clock of the test's own, at each multiple of FrameMs. */
+    async function onFrameClock(body: () => Promise<void>) {
+      jest.useFakeTimers()
+      const frames = jest
+        .spyOn(globalThis, 'requestAnimationFrame')
+        .mockImplementation((callback) =>
+          Number(setTimeout(() => callback(Date.now()), FrameMs - (Date.now() % FrameMs))),
+        )
+      try {
+        await act(() => jest.advanceTimersByTime(FrameMs - (Date.now() % FrameMs)))
+        await body()
+      } finally {
+        frames.mockRestore()
+        jest.useRealTimers()
+      }
+    }
+
+    /** A line late in each of `count` frames; the lines drawn after each of those frames. */
+    const linesFrameByFrame = async (count: number) => {
+      const drawn: number[] = []
+      for (let n = 0; n < count; n += 1) {
+        await act(() => jest.advanceTimersByTime(FrameMs - 1))
+        await act(() => opened.mock.calls[0][2]({ msg: `msg#line ${drawn.length}` }))
+        await act(() => jest.advanceTimersByTime(1))
+        drawn.push(screen.queryAllByTestId('feed-line').length)
+      }
+      return drawn
+    }
+
+    it.each<[string, boolean, number[]]>([
+      ['its frames one by one, a frame rests after each that draws', false, [1, 1, 3, 3]],
+      ['its frames gathered, every frame draws', true, [1, 2, 3, 4]],
+    ])('with %s', async (_case, gathered, drawn) => {
+      jest.mocked(socketGathersFrames).mockReturnValue(gathered)
+      await renderRoom()
+      await onFrameClock(async () => expect(await linesFrameByFrame(4)).toEqual(drawn))
+    })
   })
 })
