@@ -55,17 +55,11 @@ export const NoLeaders: TileTexts = {
 /** The texts after `update`: the same object when no text changes, so nothing is drawn again. */
 export function applyTiles(texts: TileTexts, update: TileUpdate): TileTexts {
   const next = { ...texts }
-  if (update[1]) {
-    next.top1name = update[1].name
-    next.top1point = update[1].point
-  }
-  if (update[2]) {
-    next.top2name = update[2].name
-    next.top2point = update[2].point
-  }
-  if (update[3]) {
-    next.top3name = update[3].name
-    next.top3point = update[3].point
+  for (const number of TileNumbers) {
+    const tile = update[number]
+    if (!tile) continue
+    next[`top${number}name`] = tile.name
+    next[`top${number}point`] = tile.point
   }
   const changed = (Object.keys(next) as (keyof TileTexts)[]).some((key) => next[key] !== texts[key])
   return changed ? next : texts
