@@ -1,10 +1,12 @@
 // The viewer's balance under the close button: the reward picture and two lines.
-import { memo } from 'react'
+import { memo, useSyncExternalStore } from 'react'
 import { Image, StyleSheet, Text, View } from 'react-native'
 
+import type { BalanceStore } from './balanceStore'
 import { RewardPicture } from './pictures'
 
-export const BalanceRow = memo(function BalanceRow({ userPoint }: { userPoint: string }) {
+export const BalanceRow = memo(function BalanceRow({ balance }: { balance: BalanceStore }) {
+  const userPoint = useSyncExternalStore(balance.subscribe, balance.text)
   return (
     <View style={styles.row}>
       <Image source={RewardPicture} style={styles.reward} />

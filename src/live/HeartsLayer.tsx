@@ -1,21 +1,23 @@
-// The hearts in flight, each placed by its record. Kept mounted while the room is folded away:
-// hearts go on unseen and leave when they land.
-import { memo, useCallback } from 'react'
+// The hearts in flight, each placed by its record, as the room's heart store holds them. Kept
+// mounted while the room is folded away: hearts go on unseen and leave when they land.
+import { memo, useCallback, useSyncExternalStore } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import { FloatingHeart } from './FloatingHeart'
-import type { HeartRecord } from './overlayState'
+import type { HeartRecord, HeartStore } from './heartStore'
 
-type HeartsLayerProps = {
-  hearts: readonly HeartRecord[]
+export type HeartsLayerProps = {
+  hearts: HeartStore
   shown: boolean
+  /** Called once for each heart whose flight has ended. */
   onLand: (id: number) => void
 }
 
 export const HeartsLayer = memo(function HeartsLayer({ hearts, shown, onLand }: HeartsLayerProps) {
+  const inFlight = useSyncExternalStore(hearts.subscribe, hearts.hearts)
   return (
     <View testID="hearts-area" style={shown ? styles.area : styles.hidden}>
-      {hearts.map((heart) => (
+      {inFlight.map((heart) => (
         <HeartInFlight key={heart.id} heart={heart} onLand={onLand} />
       ))}
     </View>

@@ -136,12 +136,10 @@ describe('LiveOverlay renders', () => {
     expect(takeRenderCounts(parts)).toEqual(none)
   })
 
-  it('draws the balance and the hearts for a spend, and only the hearts when a heart lands', async () => {
+  it('draws only the balance and the hearts for a spend, and only the hearts when a heart lands', async () => {
+    // The balance goes from 90000 to 80000 once (both lookups answer 80000), and one heart starts.
     const { land } = await spendWithHeartInFlight()
-    const spend = takeRenderCounts(parts)
-    expect(spend).toMatchObject({ ReactionBar: 0, MessageFeed: 0, LeaderTiles: 0 })
-    expect(spend.BalanceRow).toBeGreaterThanOrEqual(1)
-    expect(spend.HeartsLayer).toBeGreaterThanOrEqual(1)
+    expect(takeRenderCounts(parts)).toEqual({ ...none, BalanceRow: 1, HeartsLayer: 1 })
 
     await land()
     expect(screen.queryAllByTestId('floating-heart')).toHaveLength(0)

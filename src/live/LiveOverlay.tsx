@@ -11,9 +11,11 @@ import { settings } from '@/app/settings'
 import { Colors } from '@/app/theme'
 import { debugLog } from '@/platform/debugLog'
 
+import { createBalanceStore, type BalanceStore } from './balanceStore'
 import { readPublication, type ChannelEffect } from './channelMessages'
 import { createFeedStore, type FeedStore } from './feedStore'
 import { frameBatch, nextFrame } from './frameBatch'
+import { createHeartStore, type HeartStore } from './heartStore'
 import { HeartsLayer } from './HeartsLayer'
 import { openLiveChannel } from './liveChannel'
 import {
@@ -46,7 +48,7 @@ export type LiveOverlayProps = {
 }
 
 export function LiveOverlay({ user, data, token, navigation }: LiveOverlayProps) {
-  const [state, dispatch] = useReducer(overlayReducer, user, initialOverlayState)
+  const [state, dispatch] = useReducer(overlayReducer, initialOverlayState)
   const room = useLiveRoom({ user, data, token, navigation }, dispatch)
 
   // Created once with the room: its own client, its first leaderboard fill, its subscription.
@@ -96,9 +98,9 @@ export function LiveOverlay({ user, data, token, navigation }: LiveOverlayProps)
   return (
     <View style={styles.overlay}>
       {state.show ? (
-        <RoomTop userPoint={state.userPoint} tiles={room.tiles} feed={room.feed} onClose={hide} />
+        <RoomTop balance={room.balance} tiles={room.tiles} feed={room.feed} onClose={hide} />
       ) : null}
-      <HeartsLayer hearts={state.hearts} shown={state.show} onLand={land} />
+      <HeartsLayer hearts={room.hearts} shown={state.show} onLand={land} />
       {state.show ? (
         <ReactionBar onReact={react} />
       ) : (
@@ -127,6 +129,8 @@ type RoomOfScreen = LiveRoom & {
   channelKey: string | undefined
   feed: FeedStore
   tiles: TileStore
+  balance: BalanceStore
+  hearts: HeartStore
   onPublication: (payload: unknown) => void
   dropPending: () => void
   /** The screen's latest token and viewer, for the flows that read them later. */
@@ -151,6 +155,8 @@ function makeRoom(props: RoomProps, dispatch: Dispatch<OverlayAction>): RoomOfSc
   }
   const feed = createFeedStore()
   const tileStore = createTileStore()
+  const balance = createBalanceStore(props.user.curr_points)
+  const hearts = createHeartStore()
   const publications = frameBatch<ChannelEffect>(
     (effects) => {
       const { entries, tiles } = batchOfPublications(effects)
@@ -169,10 +175,22 @@ function makeRoom(props: RoomProps, dispatch: Dispatch<OverlayAction>): RoomOfSc
       // tiles: those land first. Other changes touch nothing a publication changes, and leave
       // the gathered ones to their frame: applied now, they would draw the feed outside a frame
       // for every spend during a burst.
-      if (action.kind !== 'leaders') dispatchNow(action)
-      else {
-        publications.flush()
-        tileStore.apply(action.tiles)
+      switch (action.kind) {
+        case 'leaders':
+          publications.flush()
+          tileStore.apply(action.tiles)
+          return
+        case 'balance':
+          balance.show(action.points)
+          return
+        case 'addHeart':
+          hearts.add(action.heart)
+          return
+        case 'removeHeart':
+          hearts.remove(action.id)
+          return
+        default:
+          dispatchNow(action)
       }
     },
     onPublication: (payload: unknown) => {
@@ -189,6 +207,8 @@ function makeRoom(props: RoomProps, dispatch: Dispatch<OverlayAction>): RoomOfSc
     },
     feed,
     tiles: tileStore,
+    balance,
+    hearts,
     navigation: props.navigation,
     screenToken: () => live.token,
     user: () => live.user,

@@ -7,25 +7,27 @@ import { MaterialIcons } from '@/app/icons/Icon'
 import { Colors } from '@/app/theme'
 
 import { BalanceRow } from './BalanceRow'
+import type { BalanceStore } from './balanceStore'
 import type { FeedStore } from './feedStore'
 import { LeaderTiles, type LeaderTilesProps } from './LeaderTiles'
 import { MessageFeed } from './MessageFeed'
 
 type RoomTopProps = LeaderTilesProps & {
-  userPoint: string
+  balance: BalanceStore
   feed: FeedStore
   onClose: () => void
 }
 
 /**
- * The top of the room. A leader message draws the tiles again (from their store), not the parts
- * around them; a heart that starts or lands draws none of it.
+ * The top of the room, drawn once: its parts read their own stores, so a leader message draws
+ * the tiles again and a spend's answer the balance, not the parts around them, and a heart that
+ * starts or lands draws none of it.
  */
-export const RoomTop = memo(function RoomTop({ userPoint, tiles, feed, onClose }: RoomTopProps) {
+export const RoomTop = memo(function RoomTop({ balance, tiles, feed, onClose }: RoomTopProps) {
   return (
     <View>
       <CloseRow onClose={onClose} />
-      <BalanceRow userPoint={userPoint} />
+      <BalanceRow balance={balance} />
       <View style={styles.thinRule} />
       <LeaderTiles tiles={tiles} />
       <View style={styles.thinRule} />

@@ -1,54 +1,32 @@
-// The live room's state apart from its feed (feedStore.ts) and its tiles (tileStore.ts), every
-// change made to it, and how a frame's worth of publications splits between the feed and the
-// tiles. Pure.
-import type { Scalar, Viewer } from '@/api/records'
+// The live room's render state (whether it is shown or folded away), what the room's flows
+// change, and how a frame's worth of publications splits between the feed and the tiles. The
+// rest of the room lives in its stores: the feed, the tiles, the balance and the hearts. Pure.
+import type { Scalar } from '@/api/records'
 
 import type { ChannelEffect } from './channelMessages'
-import { scalarText, type TileUpdate } from './tiles'
+import type { HeartRecord } from './heartStore'
+import type { TileUpdate } from './tiles'
 
-/** A heart in flight: `right` is its distance from the right edge of the hearts area. */
-export type HeartRecord = { id: number; right: number; type: string }
+export type OverlayState = { show: boolean }
 
-export type OverlayState = {
-  show: boolean
-  /** The balance as shown; empty until a value is known. */
-  userPoint: string
-  hearts: readonly HeartRecord[]
-}
+export type OverlayAction = { kind: 'hide' } | { kind: 'show' }
 
-export type OverlayAction =
-  | { kind: 'hide' }
-  | { kind: 'show' }
+/** What the room's flows change: the overlay's state, or one of the room's stores. */
+export type RoomAction =
+  | OverlayAction
+  | { kind: 'leaders'; tiles: TileUpdate }
   | { kind: 'balance'; points: Scalar | undefined }
   | { kind: 'addHeart'; heart: HeartRecord }
   | { kind: 'removeHeart'; id: number }
 
-/** What the room's flows change: the overlay's state, or the tiles (the room's tile store). */
-export type RoomAction = OverlayAction | { kind: 'leaders'; tiles: TileUpdate }
-
-export const initialOverlayState = (user: Viewer): OverlayState => ({
-  show: true,
-  userPoint: scalarText(user.curr_points),
-  hearts: [],
-})
+export const initialOverlayState: OverlayState = { show: true }
 
 export function overlayReducer(state: OverlayState, action: OverlayAction): OverlayState {
   switch (action.kind) {
     case 'hide':
-      return state.show ? { ...state, show: false } : state
+      return state.show ? { show: false } : state
     case 'show':
-      return state.show ? state : { ...state, show: true }
-    case 'balance': {
-      // The same state for the same text: the room then draws nothing again.
-      const userPoint = scalarText(action.points)
-      return userPoint === state.userPoint ? state : { ...state, userPoint }
-    }
-    case 'addHeart':
-      return { ...state, hearts: [...state.hearts, action.heart] }
-    case 'removeHeart': {
-      const hearts = state.hearts.filter((heart) => heart.id !== action.id)
-      return hearts.length === state.hearts.length ? state : { ...state, hearts }
-    }
+      return state.show ? state : { show: true }
   }
 }
 
