@@ -171,6 +171,22 @@ describe('the browser feed', () => {
     expect(page.drawn().at(-1)).toEqual([100, ' ' + entry(100)])
   })
 
+  it('reads where the viewer scrolled to in the next frame, not in the scroll event', () => {
+    const page = feedOnPage()
+    page.appendAndSettle(range(0, 100).map(entry))
+    const before = page.drawn()
+    const offsetRead = jest.spyOn(page.scroller, 'scrollTop', 'get')
+    page.scroller.scrollTop = 20 * FeedRowHeight
+    page.scroller.dispatchEvent(new Event('scroll'))
+    page.scroller.dispatchEvent(new Event('scroll'))
+    expect(offsetRead).not.toHaveBeenCalled()
+    expect(page.drawn()).toEqual(before)
+    jest.advanceTimersByTime(20)
+    expect(offsetRead).toHaveBeenCalledTimes(1)
+    expect(page.drawn()[FeedMarginRows][0]).toBe(20)
+    offsetRead.mockRestore()
+  })
+
   it('slides a lone line of a quiet feed into place, and jumps in a busy one or far behind', () => {
     const page = feedOnPage()
     page.feed.append(range(0, 10).map(entry))

@@ -3,7 +3,7 @@
 // elements (the rows in view and a view's worth beyond them, placed by their number, as every
 // row is one line high), sets the feed's height and jumps to the end, with no render and nothing
 // measured (a frame of a burst draws the rows in view alone, and those beyond them once the feed
-// is still). A scroll of the viewer moves the window of drawn rows, at most once a frame. In a
+// is still). A scroll of the viewer moves the window of drawn rows in the next frame. In a
 // quiet feed the rows then slide up into place as a compositor animation (feedSlide.web.ts), so
 // the step still reads as a scroll; after a burst, or while lines come more often than once a
 // second, they do not.
@@ -139,17 +139,22 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
     }
   }
 
+  // Where the viewer scrolled to is read in the frame after the scroll, once that frame's lines
+  // are drawn, not in the scroll event: the event comes early in the frame, while the frame's
+  // animations (a heart in flight) have yet to be styled, and reading the offset there styled the
+  // page once more in every frame of a burst (about 1.2 ms a frame with the CPU slowed 4×). After
+  // the lines' own jump to the end the offset is read for nothing.
   const onScroll = () => {
-    const y = scroller.scrollTop
-    const moved = Math.floor(y / FeedRowHeight) !== Math.floor(offset / FeedRowHeight)
-    // A scroll of the viewer while the rows beyond the view are still to come after a burst.
-    const owed = marginTimer !== null && y !== offset
-    offset = y
-    // Within the first row in view (as after the feed's own jump to its end), the window stays.
-    if ((!moved && !owed) || frame !== null) return
+    if (frame !== null) return
     frame = requestAnimationFrame(() => {
       frame = null
-      draw()
+      const y = scroller.scrollTop
+      const moved = Math.floor(y / FeedRowHeight) !== Math.floor(offset / FeedRowHeight)
+      // A scroll of the viewer while the rows beyond the view are still to come after a burst.
+      const owed = marginTimer !== null && y !== offset
+      offset = y
+      // Within the first row in view (as after the feed's own jump to its end), the window stays.
+      if (moved || owed) draw()
     })
   }
 
