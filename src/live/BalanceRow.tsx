@@ -1,18 +1,19 @@
-// The viewer's balance under the close button: the reward picture and two lines.
-import { memo, useSyncExternalStore } from 'react'
+// The viewer's balance under the close button: the reward picture and two lines. The row is
+// drawn once; only the points line reads the balance, so a spend's answer draws that one text.
+import { memo } from 'react'
 import { Image, StyleSheet, Text, View } from 'react-native'
 
+import { BalancePoints } from './BalancePoints'
 import type { BalanceStore } from './balanceStore'
 import { RewardPicture } from './pictures'
 
 export const BalanceRow = memo(function BalanceRow({ balance }: { balance: BalanceStore }) {
-  const userPoint = useSyncExternalStore(balance.subscribe, balance.text)
   return (
     <View style={styles.row}>
       <Image source={RewardPicture} style={styles.reward} />
       <View style={styles.lines}>
         <Text>Current Points</Text>
-        <Text testID="balance">{' ' + userPoint + ' points'}</Text>
+        <BalancePoints balance={balance} />
       </View>
     </View>
   )

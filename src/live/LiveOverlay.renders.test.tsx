@@ -23,6 +23,11 @@ jest.mock('./BalanceRow', () =>
     'BalanceRow',
   ]),
 )
+jest.mock('./BalancePoints', () =>
+  require('@/testing/renderCounts').countRendersOf(jest.requireActual('./BalancePoints'), [
+    'BalancePoints',
+  ]),
+)
 jest.mock('./LeaderTiles', () =>
   require('@/testing/renderCounts').countRendersOf(jest.requireActual('./LeaderTiles'), [
     'LeaderTiles',
@@ -56,6 +61,7 @@ const opened = jest.mocked(openLiveChannel)
 const parts = [
   'RoomTop',
   'BalanceRow',
+  'BalancePoints',
   'LeaderTiles',
   'ReactionBar',
   'HeartsLayer',
@@ -139,7 +145,7 @@ describe('LiveOverlay renders', () => {
   it('draws only the balance and the hearts for a spend, and only the hearts when a heart lands', async () => {
     // The balance goes from 90000 to 80000 once (both lookups answer 80000), and one heart starts.
     const { land } = await spendWithHeartInFlight()
-    expect(takeRenderCounts(parts)).toEqual({ ...none, BalanceRow: 1, HeartsLayer: 1 })
+    expect(takeRenderCounts(parts)).toEqual({ ...none, BalancePoints: 1, HeartsLayer: 1 })
 
     await land()
     expect(screen.queryAllByTestId('floating-heart')).toHaveLength(0)

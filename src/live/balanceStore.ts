@@ -12,6 +12,9 @@ export type BalanceStore = {
   subscribe: (listener: () => void) => () => void
 }
 
+/** The balance's line as the room shows it, blanks included. */
+export const balanceLine = (text: string): string => ' ' + text + ' points'
+
 export function createBalanceStore(points: Scalar | undefined): BalanceStore {
   let text = scalarText(points)
   const listeners = new Set<() => void>()
