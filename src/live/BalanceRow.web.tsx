@@ -33,11 +33,9 @@ export const BalanceRow = memo(function BalanceRow({ balance }: { balance: Balan
 
 /** Keeps `line` showing the balance `balance` holds; returns the function that stops it. */
 export function drawBalance(balance: BalanceStore, line: HTMLElement): () => void {
-  let shown: string | null = null
+  // The store tells only of a change of text.
   const draw = () => {
-    const text = balanceLine(balance.text())
-    if (text === shown) return
-    line.textContent = shown = text
+    line.textContent = balanceLine(balance.text())
   }
   draw()
   return balance.subscribe(draw)

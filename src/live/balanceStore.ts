@@ -3,6 +3,7 @@
 import type { Scalar } from '@/api/records'
 
 import { scalarText } from './tiles'
+import { createStoreListeners } from './storeListeners'
 
 export type BalanceStore = {
   /** The balance as shown; empty until a value is known. */
@@ -17,18 +18,15 @@ export const balanceLine = (text: string): string => ' ' + text + ' points'
 
 export function createBalanceStore(points: Scalar | undefined): BalanceStore {
   let text = scalarText(points)
-  const listeners = new Set<() => void>()
+  const listeners = createStoreListeners()
   return {
     text: () => text,
     show: (points) => {
       const next = scalarText(points)
       if (next === text) return
       text = next
-      for (const listener of [...listeners]) listener()
+      listeners.notify()
     },
-    subscribe: (listener) => {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
+    subscribe: listeners.subscribe,
   }
 }

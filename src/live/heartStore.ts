@@ -1,6 +1,7 @@
 // The hearts in flight. Like the feed and the tiles they live outside the overlay's render state:
 // a heart that starts or lands draws the hearts and nothing around them, and in the browser it
 // draws no render at all (HeartsLayer.web.tsx flies each heart itself).
+import { createStoreListeners } from './storeListeners'
 
 /** A heart in flight: `right` is its distance from the right edge of the hearts area. */
 export type HeartRecord = { id: number; right: number; type: string }
@@ -16,10 +17,10 @@ export type HeartStore = {
 
 export function createHeartStore(): HeartStore {
   let hearts: readonly HeartRecord[] = []
-  const listeners = new Set<() => void>()
+  const listeners = createStoreListeners()
   const change = (next: readonly HeartRecord[]) => {
     hearts = next
-    for (const listener of [...listeners]) listener()
+    listeners.notify()
   }
   return {
     hearts: () => hearts,
@@ -28,9 +29,6 @@ export function createHeartStore(): HeartStore {
       const next = hearts.filter((heart) => heart.id !== id)
       if (next.length !== hearts.length) change(next)
     },
-    subscribe: (listener) => {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
+    subscribe: listeners.subscribe,
   }
 }

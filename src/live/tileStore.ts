@@ -2,6 +2,7 @@
 // a leader message draws the tiles and nothing around them, and in the browser it draws them in
 // the same frame as the feed lines that came with it.
 import { applyTiles, NoLeaders, type TileTexts, type TileUpdate } from './tiles'
+import { createStoreListeners } from './storeListeners'
 
 export type TileStore = {
   /** The texts shown; the same object until one of them changes. */
@@ -13,18 +14,15 @@ export type TileStore = {
 
 export function createTileStore(): TileStore {
   let texts = NoLeaders
-  const listeners = new Set<() => void>()
+  const listeners = createStoreListeners()
   return {
     tiles: () => texts,
     apply: (update) => {
       const next = applyTiles(texts, update)
       if (next === texts) return
       texts = next
-      for (const listener of [...listeners]) listener()
+      listeners.notify()
     },
-    subscribe: (listener) => {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
+    subscribe: listeners.subscribe,
   }
 }
