@@ -171,7 +171,7 @@ describe('the browser feed', () => {
     expect(page.drawn().at(-1)).toEqual([100, ' ' + entry(100)])
   })
 
-  it('after a step that jumped, reads where the viewer scrolled to in the next frame, not in the scroll event', () => {
+  it('reads where the viewer scrolled to in the next frame, not in the scroll event', () => {
     const page = feedOnPage()
     page.appendAndSettle(range(0, 100).map(entry))
     const before = page.drawn()
@@ -185,47 +185,6 @@ describe('the browser feed', () => {
     expect(offsetRead).toHaveBeenCalledTimes(1)
     expect(page.drawn()[FeedMarginRows][0]).toBe(20)
     offsetRead.mockRestore()
-  })
-
-  it('after a step that slid, reads the scroll in its event and asks for a frame only to follow the viewer', () => {
-    const page = feedOnPage()
-    page.feed.append(range(0, 30).map(entry))
-    jest.advanceTimersByTime(1500)
-    page.feed.append([entry(30)])
-    expect(page.animate).toHaveBeenCalledTimes(1)
-    const offsetRead = jest.spyOn(page.scroller, 'scrollTop', 'get')
-    const frameAsked = jest.spyOn(window, 'requestAnimationFrame')
-    // The scroll that follows the feed's own step to the end.
-    page.scroller.dispatchEvent(new Event('scroll'))
-    expect(offsetRead).toHaveBeenCalledTimes(1)
-    expect(frameAsked).not.toHaveBeenCalled()
-    // The viewer scrolls back: the rows follow in the next frame, with no second read.
-    const before = page.drawn()
-    page.scroller.scrollTop = 10 * FeedRowHeight
-    page.scroller.dispatchEvent(new Event('scroll'))
-    expect(frameAsked).toHaveBeenCalledTimes(1)
-    expect(page.drawn()).toEqual(before)
-    jest.advanceTimersByTime(20)
-    expect(offsetRead).toHaveBeenCalledTimes(2)
-    expect(page.drawn()[FeedMarginRows]).toEqual([10, ' ' + entry(10)])
-    offsetRead.mockRestore()
-    frameAsked.mockRestore()
-  })
-
-  it('follows a scroll read in the next frame even when a quiet step comes before that frame', () => {
-    const page = feedOnPage()
-    page.appendAndSettle(range(0, 30).map(entry))
-    jest.advanceTimersByTime(1500)
-    page.scroller.scrollTop = 5 * FeedRowHeight
-    page.scroller.dispatchEvent(new Event('scroll'))
-    // A lone line slides the feed to its end before the frame; the viewer's later scroll back,
-    // read in its event now, still moves the rows in that frame.
-    page.feed.append([entry(30)])
-    expect(page.animate).toHaveBeenCalledTimes(1)
-    page.scroller.scrollTop = 8 * FeedRowHeight
-    page.scroller.dispatchEvent(new Event('scroll'))
-    jest.advanceTimersByTime(20)
-    expect(page.drawn()[FeedMarginRows]).toEqual([8, ' ' + entry(8)])
   })
 
   it('slides a lone line of a quiet feed into place, and jumps in a busy one or far behind', () => {

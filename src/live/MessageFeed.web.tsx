@@ -74,8 +74,6 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
   let ownedRows = ''
   let offset = scroller.scrollTop
   let lastStepAt = -Infinity
-  // Whether the feed's last step slid into place (or it has had none): a quiet feed.
-  let quiet = true
   let frame: number | null = null
   let marginTimer: ReturnType<typeof setTimeout> | null = null
   const slide = feedSlide(rows)
@@ -136,44 +134,28 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
       const since = now - lastStepAt
       lastStepAt = now
       scroller.scrollTop = jump.end
-      quiet = scrollsSmoothly(jump.behind, since)
-      if (quiet) slide.slide(jump.behind * FeedRowHeight)
+      if (scrollsSmoothly(jump.behind, since)) slide.slide(jump.behind * FeedRowHeight)
       else slide.settle()
     }
   }
 
-  /** Takes in where the viewer scrolled to; true when the rows drawn must follow. */
-  const readScroll = (): boolean => {
-    const y = scroller.scrollTop
-    const moved = Math.floor(y / FeedRowHeight) !== Math.floor(offset / FeedRowHeight)
-    // A scroll of the viewer while the rows beyond the view are still to come after a burst.
-    const owed = marginTimer !== null && y !== offset
-    offset = y
-    // Within the first row in view (as after the feed's own jump to its end), the window stays.
-    return moved || owed
-  }
-
-  // While lines come often, where the viewer scrolled to is read in the frame after the scroll,
-  // once that frame's lines are drawn, not in the scroll event: the event comes early in the
-  // frame, while the frame's animations (a heart in flight) have yet to be styled, and reading the
-  // offset there styled the page once more in every frame of a burst (about 1.2 ms a frame with
-  // the CPU slowed 4×). In a quiet feed it is read in the event: the scroll that follows a line's
-  // own slide then asks for no frame at all, where a frame asked for only to read the offset cost
-  // a quiet line more than that read does.
-  let readOwed = false
-  let drawOwed = false
-  const onFrame = () => {
-    frame = null
-    if (readOwed && readScroll()) drawOwed = true
-    readOwed = false
-    if (!drawOwed) return
-    drawOwed = false
-    draw()
-  }
+  // Where the viewer scrolled to is read in the frame after the scroll, once that frame's lines
+  // are drawn, not in the scroll event: the event comes early in the frame, while the frame's
+  // animations (a heart in flight) have yet to be styled, and reading the offset there styled the
+  // page once more in every frame of a burst (about 1.2 ms a frame with the CPU slowed 4×). After
+  // the lines' own jump to the end the offset is read for nothing.
   const onScroll = () => {
-    if (!quiet) readOwed = true
-    else if (readScroll()) drawOwed = true
-    if (frame === null && (readOwed || drawOwed)) frame = requestAnimationFrame(onFrame)
+    if (frame !== null) return
+    frame = requestAnimationFrame(() => {
+      frame = null
+      const y = scroller.scrollTop
+      const moved = Math.floor(y / FeedRowHeight) !== Math.floor(offset / FeedRowHeight)
+      // A scroll of the viewer while the rows beyond the view are still to come after a burst.
+      const owed = marginTimer !== null && y !== offset
+      offset = y
+      // Within the first row in view (as after the feed's own jump to its end), the window stays.
+      if (moved || owed) draw()
+    })
   }
 
   draw()
