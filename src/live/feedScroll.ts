@@ -4,6 +4,8 @@
 // it, so under a burst of lines an animated scroll barely moves and the newest entry stays out of
 // view until the burst has long ended. Further behind than that, or in a busy feed (a line
 // within a second of the last), the feed jumps.
+import { createStoreListeners } from './storeListeners'
+
 export const SmoothScrollRows = 1.5
 
 /** Where the list's end lies: the offset that shows its last row at the bottom of the view. */
@@ -53,13 +55,10 @@ export function createFeedView(rowHeight: number, visibleRows: number) {
   let rows = 0
   let scrolled: Scrolled = { top: 0, rows: -1 }
   let lastStepAt = -Infinity
-  const listeners = new Set<() => void>()
+  const listeners = createStoreListeners()
   return {
     scrolled: () => scrolled,
-    subscribe: (listener: () => void) => {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
+    subscribe: listeners.subscribe,
     offset: () => offset,
     /** The feed now holds `count` entries. */
     holds: (count: number) => {
@@ -72,7 +71,7 @@ export function createFeedView(rowHeight: number, visibleRows: number) {
       // The scroll that follows a jump to the end leaves the rows' window where it is.
       const drawn = scrolled.rows === rows ? scrolled.top : Math.max(0, rows - visibleRows)
       scrolled = { top, rows }
-      if (top !== drawn) for (const listener of [...listeners]) listener()
+      if (top !== drawn) listeners.notify()
     },
     /**
      * The feed jumped to `end` at `now`; returns how long it had been since the step before,
