@@ -6,6 +6,7 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react'
 
 import { balanceLine, type BalanceStore } from './balanceStore'
+import { frameWrite } from './frameWrite.web'
 import { RewardPicture } from './pictures'
 import { pictureUri, ToolkitText, ToolkitView } from './toolkitLook.web'
 
@@ -31,14 +32,22 @@ export const BalanceRow = memo(function BalanceRow({ balance }: { balance: Balan
   )
 })
 
-/** Keeps `line` showing the balance `balance` holds; returns the function that stops it. */
+/**
+ * Keeps `line` showing the balance `balance` holds: at once, and in the frame after each change
+ * (frameWrite.web.ts). Returns the function that stops it.
+ */
 export function drawBalance(balance: BalanceStore, line: HTMLElement): () => void {
   // The store tells only of a change of text.
   const draw = () => {
     line.textContent = balanceLine(balance.text())
   }
+  const write = frameWrite(line.ownerDocument.defaultView, draw)
   draw()
-  return balance.subscribe(draw)
+  const unsubscribe = balance.subscribe(write.request)
+  return () => {
+    unsubscribe()
+    write.stop()
+  }
 }
 
 const styles: Record<'row' | 'reward' | 'lines', CSSProperties> = {

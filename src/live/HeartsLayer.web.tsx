@@ -7,6 +7,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react'
 
 import { flyHeart, type FlyingHeart } from './FloatingHeartElement.web'
+import { frameWrite } from './frameWrite.web'
 import type { HeartsLayerProps } from './HeartsLayer'
 import type { HeartStore } from './heartStore'
 import { ToolkitView } from './toolkitLook.web'
@@ -26,9 +27,10 @@ export const HeartsLayer = memo(function HeartsLayer({ hearts, shown, onLand }: 
 })
 
 /**
- * Keeps a heart flying in `area` for each heart `hearts` holds: at once, and after every change.
- * Each heart's landing is told to `onLand` once; a heart taken out of the store stops where it is.
- * Returns the function that stops it all.
+ * Keeps a heart flying in `area` for each heart `hearts` holds: at once, and after every change:
+ * a heart that leaves the store stops where it is at once, and one that comes flies from the next
+ * frame (frameWrite.web.ts). Each heart's landing is told to `onLand` once. Returns the function
+ * that stops it all.
  */
 export function drawHearts(
   hearts: HeartStore,
@@ -36,6 +38,16 @@ export function drawHearts(
   onLand: (id: number) => void,
 ): () => void {
   const flying = new Map<number, FlyingHeart>()
+  const flyNew = () => {
+    for (const heart of hearts.hearts()) {
+      if (!flying.has(heart.id))
+        flying.set(
+          heart.id,
+          flyHeart(area, heart, () => onLand(heart.id)),
+        )
+    }
+  }
+  const comings = frameWrite(area.ownerDocument.defaultView, flyNew)
   const draw = () => {
     const inFlight = hearts.hearts()
     const ids = new Set(inFlight.map((heart) => heart.id))
@@ -44,18 +56,13 @@ export function drawHearts(
       heart.stop()
       flying.delete(id)
     }
-    for (const heart of inFlight) {
-      if (!flying.has(heart.id))
-        flying.set(
-          heart.id,
-          flyHeart(area, heart, () => onLand(heart.id)),
-        )
-    }
+    if (inFlight.some((heart) => !flying.has(heart.id))) comings.request()
   }
-  draw()
+  flyNew()
   const unsubscribe = hearts.subscribe(draw)
   return () => {
     unsubscribe()
+    comings.stop()
     for (const heart of flying.values()) heart.stop()
     flying.clear()
   }

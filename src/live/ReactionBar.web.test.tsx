@@ -2,7 +2,8 @@
  * @jest-environment jsdom
  */
 // The browser's reaction bar: five buttons in the bar's order, each named by its cost, described
-// by its gift, drawn with its picture and sending its own reaction when pressed.
+// by its gift, drawn with its picture and sending its own reaction when pressed. A press in the
+// bar ends there: the page's other listeners (React's among them) never hear it.
 import { Asset } from 'expo-asset'
 import { act } from 'react'
 
@@ -14,10 +15,49 @@ import { Reactions, type Reaction } from './reactions'
 
 const page = browserRoot()
 
-function drawBar() {
-  const onReact = jest.fn<void, [Reaction]>()
+function drawBar(onReact = jest.fn<void, [Reaction]>()) {
   const container = page.draw(<ReactionBar onReact={onReact} />)
   return { onReact, buttons: Array.from(container.querySelectorAll('button')) }
+}
+
+/** What a tap on a phone sends to its target, in order (jsdom has no pointer events' own kind). */
+const TapEvents = [
+  ['pointerover', MouseEvent],
+  ['pointerdown', MouseEvent],
+  ['touchstart', TouchEvent],
+  ['pointerup', MouseEvent],
+  ['touchend', TouchEvent],
+  ['mousemove', MouseEvent],
+  ['mousedown', MouseEvent],
+  ['focusin', FocusEvent],
+  ['mouseup', MouseEvent],
+  ['click', MouseEvent],
+  ['pointerout', MouseEvent],
+] as const
+
+function tap(target: Element) {
+  for (const [type, Kind] of TapEvents) {
+    act(() => void target.dispatchEvent(new Kind(type, { bubbles: true, cancelable: true })))
+  }
+}
+
+/** Every event of `types` that reaches the document, in the capture phase and the bubbling. */
+function heardByDocument(types: readonly string[]) {
+  const heard: string[] = []
+  const hear = (event: Event) => heard.push(event.type)
+  for (const type of types) {
+    document.addEventListener(type, hear, true)
+    document.addEventListener(type, hear)
+  }
+  return {
+    heard,
+    stop: () => {
+      for (const type of types) {
+        document.removeEventListener(type, hear, true)
+        document.removeEventListener(type, hear)
+      }
+    },
+  }
 }
 
 describe('ReactionBar in the browser', () => {
@@ -56,6 +96,72 @@ describe('ReactionBar in the browser', () => {
       expect(onReact.mock.calls).toEqual([[Reactions[index]]])
     },
   )
+
+  it('keeps a tap in the bar from the page: React and the document hear none of it', () => {
+    const onReact = jest.fn<void, [Reaction]>()
+    const reactHeard = jest.fn<void, [string]>()
+    const container = page.draw(
+      <div
+        onPointerDown={(event) => reactHeard(event.type)}
+        onTouchStart={(event) => reactHeard(event.type)}
+        onMouseDown={(event) => reactHeard(event.type)}
+        onClick={(event) => reactHeard(event.type)}
+        onFocus={(event) => reactHeard(event.type)}
+      >
+        <ReactionBar onReact={onReact} />
+      </div>,
+    )
+    const document_ = heardByDocument(TapEvents.map(([type]) => type))
+    const buttons = container.querySelectorAll('button')
+    // A tap lands on the button's picture as often as on the button itself.
+    tap(buttons[1].querySelector('img') as Element)
+    tap(buttons[4])
+    document_.stop()
+    expect(onReact.mock.calls).toEqual([[Reactions[1]], [Reactions[4]]])
+    expect(reactHeard).not.toHaveBeenCalled()
+    expect(document_.heard).toEqual([])
+  })
+
+  it('leaves taps outside the bar, and keys inside it, to the page', () => {
+    const { onReact, buttons } = drawBar()
+    const outside = document.createElement('div')
+    document.body.append(outside)
+    const document_ = heardByDocument(['click', 'pointerdown', 'keydown'])
+    outside.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }))
+    outside.click()
+    buttons[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    document_.stop()
+    outside.remove()
+    expect(document_.heard).toEqual([
+      'pointerdown',
+      'pointerdown',
+      'click',
+      'click',
+      'keydown',
+      'keydown',
+    ])
+    expect(onReact).not.toHaveBeenCalled()
+  })
+
+  it('sends to the latest handler it was drawn with, and lets go of the page once gone', () => {
+    const first = jest.fn<void, [Reaction]>()
+    const second = jest.fn<void, [Reaction]>()
+    drawBar(first)
+    const { buttons } = drawBar(second)
+    act(() => buttons[2].click())
+    expect([first.mock.calls, second.mock.calls]).toEqual([[], [[Reactions[2]]]])
+
+    // The bar's elements, put back in the page once the bar is gone, are the page's again.
+    const bar = buttons[2].parentElement as HTMLElement
+    page.draw(null)
+    document.body.append(bar)
+    const document_ = heardByDocument(['click'])
+    buttons[2].click()
+    document_.stop()
+    bar.remove()
+    expect(document_.heard).toEqual(['click', 'click'])
+    expect(second).toHaveBeenCalledTimes(1)
+  })
 })
 
 function uri(image: keyof typeof ReactionPictures): string {

@@ -2,12 +2,14 @@
 // reaction's spend. Plain buttons with the toolkit's look: its pressable goes through the
 // page's responder system and draws itself again as it is pressed and released, which took
 // about 45 ms of the main thread per press with the CPU slowed 4×, in the middle of a burst.
-import { memo, type CSSProperties } from 'react'
+// The bar hears its presses itself, before the rest of the page does (pressesApart.web.ts).
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react'
 
 import { Colors } from '@/app/theme'
 import { WebSystemFonts } from '@/app/theme/burmeseText.web'
 
 import { ReactionPictures } from './pictures'
+import { handlePressesApart } from './pressesApart.web'
 import { Reactions, type Reaction } from './reactions'
 import { pictureUri, ToolkitText, ToolkitView } from './toolkitLook.web'
 
@@ -16,16 +18,29 @@ export const ReactionBar = memo(function ReactionBar({
 }: {
   onReact: (reaction: Reaction) => void
 }) {
+  const bar = useRef<HTMLDivElement>(null)
+  const latestOnReact = useRef(onReact)
+  useLayoutEffect(() => {
+    latestOnReact.current = onReact
+  })
+  useLayoutEffect(() => {
+    if (!bar.current) return
+    return handlePressesApart(bar.current, (target) => {
+      const action = target.closest('button')?.value
+      const reaction = Reactions.find((each) => each.action === action)
+      if (reaction) latestOnReact.current(reaction)
+    })
+  }, [])
   return (
-    <div style={styles.bar}>
+    <div ref={bar} style={styles.bar}>
       {Reactions.map((reaction) => (
         <button
           key={reaction.action}
           type="button"
+          value={reaction.action}
           data-testid={reaction.action}
           aria-label={`${reaction.cost} Points`}
           aria-description={`Sends a ${reaction.gift}`}
-          onClick={() => onReact(reaction)}
           style={styles.button}
         >
           <img
