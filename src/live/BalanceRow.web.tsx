@@ -6,7 +6,7 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react'
 
 import { balanceLine, type BalanceStore } from './balanceStore'
-import { frameWrite } from './frameWrite.web'
+import { frameWrite } from './frameBatch'
 import { RewardPicture } from './pictures'
 import { pictureUri, ToolkitText, ToolkitView } from './toolkitLook.web'
 
@@ -34,19 +34,19 @@ export const BalanceRow = memo(function BalanceRow({ balance }: { balance: Balan
 
 /**
  * Keeps `line` showing the balance `balance` holds: at once, and in the frame after each change
- * (frameWrite.web.ts). Returns the function that stops it.
+ * (`frameWrite`). Returns the function that stops it.
  */
 export function drawBalance(balance: BalanceStore, line: HTMLElement): () => void {
   // The store tells only of a change of text.
   const draw = () => {
     line.textContent = balanceLine(balance.text())
   }
-  const write = frameWrite(line.ownerDocument.defaultView, draw)
+  const write = frameWrite(draw)
   draw()
-  const unsubscribe = balance.subscribe(write.request)
+  const unsubscribe = balance.subscribe(() => write.push())
   return () => {
     unsubscribe()
-    write.stop()
+    write.cancel()
   }
 }
 

@@ -7,7 +7,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react'
 
 import { flyHeart, type FlyingHeart } from './FloatingHeartElement.web'
-import { frameWrite } from './frameWrite.web'
+import { frameWrite } from './frameBatch'
 import type { HeartsLayerProps } from './HeartsLayer'
 import type { HeartStore } from './heartStore'
 import { ToolkitView } from './toolkitLook.web'
@@ -29,7 +29,7 @@ export const HeartsLayer = memo(function HeartsLayer({ hearts, shown, onLand }: 
 /**
  * Keeps a heart flying in `area` for each heart `hearts` holds: at once, and after every change:
  * a heart that leaves the store stops where it is at once, and one that comes flies from the next
- * frame (frameWrite.web.ts). Each heart's landing is told to `onLand` once. Returns the function
+ * frame (`frameWrite`). Each heart's landing is told to `onLand` once. Returns the function
  * that stops it all.
  */
 export function drawHearts(
@@ -47,7 +47,7 @@ export function drawHearts(
         )
     }
   }
-  const comings = frameWrite(area.ownerDocument.defaultView, flyNew)
+  const comings = frameWrite(flyNew)
   const draw = () => {
     const inFlight = hearts.hearts()
     const ids = new Set(inFlight.map((heart) => heart.id))
@@ -56,13 +56,13 @@ export function drawHearts(
       heart.stop()
       flying.delete(id)
     }
-    if (inFlight.some((heart) => !flying.has(heart.id))) comings.request()
+    if (inFlight.some((heart) => !flying.has(heart.id))) comings.push()
   }
   flyNew()
   const unsubscribe = hearts.subscribe(draw)
   return () => {
     unsubscribe()
-    comings.stop()
+    comings.cancel()
     for (const heart of flying.values()) heart.stop()
     flying.clear()
   }

@@ -10,6 +10,7 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react'
 
 import { FeedHeight, FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
+import { handleEventsApart } from './eventsApart.web'
 import { createFeedRow, type FeedRowElement } from './FeedRowElement.web'
 import { endOffset, MarginAfterBurstMs, placeRows, rowWindow, scrollsSmoothly } from './feedScroll'
 import { feedSlide } from './feedSlide.web'
@@ -164,19 +165,12 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
   // they do not go on to the page's own listeners for every scroll (React's and the toolkit's,
   // which have nothing to do with the feed's and took about 1.5 ms of each frame of a burst
   // with the CPU slowed 4×). The feed jumps to its end every frame of a burst.
-  const view = scroller.ownerDocument.defaultView
-  const onScrollEvent = (event: Event) => {
-    if (event.target !== scroller) return
-    event.stopPropagation()
+  const stopScrollEvents = handleEventsApart(scroller, ScrollEvents, (event) => {
     if (event.type === 'scroll') onScroll()
-  }
-  for (const type of ScrollEvents) {
-    view?.addEventListener(type, onScrollEvent, { capture: true, passive: true })
-  }
+  })
   return () => {
     unsubscribe()
-    for (const type of ScrollEvents)
-      view?.removeEventListener(type, onScrollEvent, { capture: true })
+    stopScrollEvents()
     if (frame !== null) cancelAnimationFrame(frame)
     if (marginTimer !== null) clearTimeout(marginTimer)
   }

@@ -2,14 +2,14 @@
 // reaction's spend. Plain buttons with the toolkit's look: its pressable goes through the
 // page's responder system and draws itself again as it is pressed and released, which took
 // about 45 ms of the main thread per press with the CPU slowed 4×, in the middle of a burst.
-// The bar hears its presses itself, before the rest of the page does (pressesApart.web.ts).
+// The bar hears its presses itself, before the rest of the page does (eventsApart.web.ts).
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react'
 
 import { Colors } from '@/app/theme'
 import { WebSystemFonts } from '@/app/theme/burmeseText.web'
 
 import { ReactionPictures } from './pictures'
-import { handlePressesApart } from './pressesApart.web'
+import { handleEventsApart, PressEvents } from './eventsApart.web'
 import { Reactions, type Reaction } from './reactions'
 import { pictureUri, ToolkitText, ToolkitView } from './toolkitLook.web'
 
@@ -19,18 +19,15 @@ export const ReactionBar = memo(function ReactionBar({
   onReact: (reaction: Reaction) => void
 }) {
   const bar = useRef<HTMLDivElement>(null)
-  const latestOnReact = useRef(onReact)
-  useLayoutEffect(() => {
-    latestOnReact.current = onReact
-  })
   useLayoutEffect(() => {
     if (!bar.current) return
-    return handlePressesApart(bar.current, (target) => {
-      const action = target.closest('button')?.value
+    return handleEventsApart(bar.current, PressEvents, (event) => {
+      if (event.type !== 'click' || !(event.target instanceof Element)) return
+      const action = event.target.closest('button')?.value
       const reaction = Reactions.find((each) => each.action === action)
-      if (reaction) latestOnReact.current(reaction)
+      if (reaction) onReact(reaction)
     })
-  }, [])
+  }, [onReact])
   return (
     <div ref={bar} style={styles.bar}>
       {Reactions.map((reaction) => (

@@ -91,3 +91,18 @@ export function frameBatch<T>(
     },
   }
 }
+
+/**
+ * A write into the page put off to the next frame, once however often it is pushed before it;
+ * no frame rests. For a part that writes the page itself from an answer that comes between frames
+ * (a spend's answer, in a task of its own): written there, it had the browser style and lay out
+ * the page at the next frame's start, before its callbacks (about 3 to 6 ms with the CPU slowed
+ * 4×), and then once more for what they write. Written within the frame, it is laid out with
+ * them, and painted in the same frame as before.
+ */
+export const frameWrite = (write: () => void): FrameBatch<void> =>
+  frameBatch<void>(
+    () => write(),
+    nextFrame,
+    () => false,
+  )
