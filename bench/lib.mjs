@@ -137,10 +137,10 @@ export async function newPage(browser) {
  *   "start-up-end" performance mark, set as that wait's timer fires), or null;
  * - `longTasks`: [start, duration] of every main-thread task over 50 ms;
  * - `startFrames()` / `stopFrames()`: requestAnimationFrame times between the two calls;
- * - after `startObserving()`: `heartTimes()`, [added, removed] per floating heart element, and
- *   `watchText(selector, text)`, which notes when an element matching `selector` first holds
- *   `text`, when the frame showing it was painted, and how many elements it then held (read
- *   back from `watches`);
+ * - after `startObserving()` (until `stopObserving()`): `heartTimes()`, [added, removed] per
+ *   floating heart element, and `watchText(selector, text)`, which notes when an element matching
+ *   `selector` first holds `text`, when the frame showing it was painted, and how many elements
+ *   it then held (read back from `watches`);
  * - `publications`, `lastPublicationAt`: how many realtime publications have arrived, and when
  *   the last one did (before the page's own handler ran).
  */
@@ -252,9 +252,11 @@ function instrument() {
     }
     if (bench.watches.some((watch) => watch.at === null)) checkWatches(now)
   })
-  // Started on demand, and in every run of a comparison alike, since it costs the page a little.
+  // Started on demand, and in every run of a comparison alike, since it costs the page a little;
+  // stopped where the page's own main-thread time is measured.
   bench.startObserving = () =>
     observer.observe(document, { childList: true, subtree: true, characterData: true })
+  bench.stopObserving = () => observer.disconnect()
 
   // How many publications a frame of the channel holds (the client's JSON protocol).
   const publicationsIn = (text) => {

@@ -6,7 +6,8 @@
 // - `bare`: each publication's text in one element, as it arrives.
 // - `feed`: a scrolled feed drawn as the room's browser feed draws it, and nothing else: rows one
 //   line high placed by a transform, a few of them reused as the window moves, the scroll area's
-//   extent, the jump to the end once a frame and, in a quiet feed, the rows' slide into place.
+//   extent, laid out from its end (so that the end stays in view as the feed grows, with the
+//   rows' layer moved by its translate), once a frame and, in a quiet feed, the rows' slide.
 // - `flow`: the same feed with its rows in the normal flow under a spacer, none placed.
 // - `append`: every line its own row, appended and never removed (no window at all).
 import { readFileSync } from 'node:fs'
@@ -79,8 +80,11 @@ function referencePage(kind, metrics) {
     image.src = coin
     image.alt = ''
     const text = document.createElement('div')
+    // As the room's: a new entry changes the words of the row's text, not its node.
+    const words = document.createTextNode('')
+    text.append(words)
     element.append(image, text)
-    return { element, text, index: -1 }
+    return { element, text, words, index: -1 }
   }
   const end = () => Math.max(0, entries.length * RowHeight - FeedHeight)
 
@@ -112,10 +116,13 @@ function referencePage(kind, metrics) {
   // and the rows above them once the feed has been still a moment.
   let marginTimer = null
   let ownedRows = ''
+  // Nothing scrolls this feed but its lines: its view is at the end it had when last drawn.
+  let drawnEnd = 0
   const drawPlaced = () => {
     clearTimeout(marginTimer)
     const count = entries.length
-    const behind = (end() - feed.scrollTop) / RowHeight
+    const behind = (end() - drawnEnd) / RowHeight
+    drawnEnd = end()
     const pastWindow = behind >= VisibleRows + MarginRows
     if (pastWindow) marginTimer = setTimeout(drawPlaced, MarginAfterBurstMs)
     const from = Math.max(0, count - VisibleRows - (pastWindow ? 0 : MarginRows))
@@ -132,18 +139,18 @@ function referencePage(kind, metrics) {
       if (row.index === index) continue
       row.index = index
       row.element.style.transform = `translateY(${index * RowHeight}px)`
-      row.text.textContent = ` ${entries[index]}`
+      row.words.data = ` ${entries[index]}`
     }
     // As the room's: a reused row keeps its place in the page; the layer lists the feed's order,
     // written only when it changes.
     const owns = owned.join(' ')
     if (owns !== ownedRows) rows.setAttribute('aria-owns', (ownedRows = owns))
     extent.style.height = `${count * RowHeight}px`
+    rows.style.translate = `0 ${RowHeight - Math.max(count * RowHeight, FeedHeight)}px`
     if (behind <= 0) return
     const now = Date.now()
     const quiet = now - lastStepAt >= QuietFeedMs
     lastStepAt = now
-    feed.scrollTop = end()
     if (quiet && behind <= SmoothScrollRows) slideUp(behind * RowHeight)
     else settle()
   }
@@ -205,7 +212,11 @@ const style = `
 body { margin: 0; font: 14px sans-serif; }
 [data-testid="live-feed"].scrolled { position: relative; height: ${FeedHeight}px; overflow-x: hidden;
   overflow-y: auto; contain: strict; }
+[data-testid="live-feed"].from-end { display: flex; flex-direction: column-reverse;
+  overflow-anchor: none; }
+#extent { flex-shrink: 0; }
 #rows { position: absolute; top: 0; left: 0; right: 0; height: ${RowHeight}px; will-change: transform; }
+.from-end #rows { top: auto; bottom: 0; will-change: transform, translate; }
 #rows.in-flow { position: static; height: auto; will-change: auto; }
 .row { height: ${RowHeight}px; box-sizing: border-box; display: flex; align-items: center;
   padding: 2px 10px; contain: strict; }
@@ -219,7 +230,7 @@ function pageHtml(kind) {
   const body =
     kind === 'bare'
       ? '<div data-testid="live-feed"></div>'
-      : '<div data-testid="live-feed" class="scrolled"><div id="extent" style="width:1px;height:0"></div><div id="rows"></div></div>'
+      : `<div data-testid="live-feed" class="scrolled${kind === 'feed' ? ' from-end' : ''}"><div id="extent" style="width:1px;height:0"></div><div id="rows"></div></div>`
   return `<!doctype html><meta charset="utf-8"><title>${kind}</title>
 <meta name="viewport" content="width=device-width">
 <style>${style}</style>

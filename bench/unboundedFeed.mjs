@@ -26,6 +26,8 @@ import { ReferenceKinds, serveReferencePages } from './referencePages.mjs'
 const Small = 100
 const Large = 10000
 const Appends = 11
+/** Entries timed from arrival to the frame that shows them, after the measured ones. */
+const ShownEntries = 5
 const WindowMs = 400
 /** Half a frame: what one more line may cost the main thread. */
 const LineBudgetMs = 8
@@ -90,35 +92,47 @@ const since = (start, end) => ({ work: end.work - start.work, tasks: end.tasks -
 
 /**
  * What one more entry costs: main-thread time in a window after its publication, less the same
- * window with nothing published (the video and the page's timers keep running meanwhile); and the
- * time from its arrival to the frame that shows it.
+ * window with nothing published (the video and the page's timers keep running meanwhile); and,
+ * for a few more entries, the time from arrival to the frame that shows it. The windows are
+ * measured with the instrument's observer of the page's changes stopped: it is the benchmark's
+ * own, and it added about 2.5 ms to each line's script, style and layout in the room at 4× (and
+ * 1.3 ms to the bare page's). The entries timed to their frame are watched with it.
  */
 async function appendCost(page, cdp, publisher, { quiet: quietFeed }) {
   const busy = []
   const idle = []
   const shown = []
+  const nextEntry = async () => (await page.evaluate(() => window.__bench.publications)) + 1
+  // A quiet feed: more than a second since its last line, so the step to the end is animated.
+  // A busy feed: a line a moment before the measured one (its cost lands before the window).
+  const lead = async () => {
+    if (quietFeed) return sleep(QuietGapMs)
+    await publisher.publish(freeRoom.channel, `msg#${entryText(await nextEntry())}`)
+    await sleep(LeadMs)
+  }
+  await page.evaluate(() => window.__bench.stopObserving())
   for (let i = 0; i < Appends; i += 1) {
-    // A quiet feed: more than a second since its last line, so the step to the end is animated.
     if (quietFeed) await sleep(QuietGapMs - WindowMs)
     const quiet = await mainThreadMs(cdp)
     await sleep(WindowMs)
     idle.push(since(quiet, await mainThreadMs(cdp)))
-    // A busy feed: a line a moment before the measured one (its cost lands before the window).
-    if (!quietFeed) {
-      const lead = (await page.evaluate(() => window.__bench.publications)) + 1
-      await publisher.publish(freeRoom.channel, `msg#${entryText(lead)}`)
-      await sleep(LeadMs)
-    }
+    if (!quietFeed) await lead()
 
-    const n = (await page.evaluate(() => window.__bench.publications)) + 1
-    const index = await page.evaluate(
-      (text) => window.__bench.watchText('[data-testid="live-feed"]', text),
-      entryText(n),
-    )
+    const n = await nextEntry()
     const before = await mainThreadMs(cdp)
     await publisher.publish(freeRoom.channel, `msg#${entryText(n)}`)
     await sleep(WindowMs)
     busy.push(since(before, await mainThreadMs(cdp)))
+  }
+  await page.evaluate(() => window.__bench.startObserving())
+  for (let i = 0; i < ShownEntries; i += 1) {
+    await lead()
+    const n = await nextEntry()
+    const index = await page.evaluate(
+      (text) => window.__bench.watchText('[data-testid="live-feed"]', text),
+      entryText(n),
+    )
+    await publisher.publish(freeRoom.channel, `msg#${entryText(n)}`)
     await waitUntil(
       () => page.evaluate((index) => window.__bench.watches[index].painted !== null, index),
       10000,

@@ -22,16 +22,19 @@ export async function allFeedLines(overlay: Locator): Promise<string[]> {
     if (rowHeight <= 0) return []
     const count = Math.round(scroller.scrollHeight / rowHeight)
     const lines: (string | undefined)[] = new Array(count)
+    // The top is the least offset there is: 0, or less where the area is laid out from its end.
+    scroller.scrollTop = -scroller.scrollHeight
+    const topmost = scroller.scrollTop
     const gather = () => {
-      const top = scroller.getBoundingClientRect().top - scroller.scrollTop
+      const top = scroller.getBoundingClientRect().top - (scroller.scrollTop - topmost)
       for (const line of rows()) {
         const row = line.parentElement?.getBoundingClientRect().top ?? 0
         lines[Math.round((row - top) / rowHeight)] = (line.textContent ?? '').replace(/^ /, '')
       }
     }
     for (let offset = 0; offset < scroller.scrollHeight; offset += scroller.clientHeight) {
-      scroller.scrollTop = offset
-      const from = Math.floor(scroller.scrollTop / rowHeight)
+      scroller.scrollTop = topmost + offset
+      const from = Math.floor((scroller.scrollTop - topmost) / rowHeight)
       const to = Math.min(count, from + Math.ceil(scroller.clientHeight / rowHeight))
       // Wait (a few frames at most) for the list to draw the rows now in view.
       for (let tries = 0; tries < 60; tries += 1) {

@@ -246,7 +246,7 @@ async function feedLinesRead(page: Page): Promise<string[]> {
   }
 }
 
-test('a screen reader reads the feed in its order, after new lines and after a scroll back', async ({
+test('a screen reader reads the feed in its order, after new lines and after a scroll back; a new line brings it to its end', async ({
   page,
 }) => {
   await signInByPhone(page, newViewer('Reading Viewer'))
@@ -268,12 +268,18 @@ test('a screen reader reads the feed in its order, after new lines and after a s
   expect(atEnd.length).toBeGreaterThan(5)
   expect(inOrder(atEnd), atEnd.join(', ')).toBe(true)
 
-  // Scrolled back to the top, the rows are reused the other way.
-  await overlay.getByTestId('live-feed').evaluate((feed) => (feed.scrollTop = 0))
+  // Scrolled back to the top, the rows are reused the other way. The feed is laid out from its
+  // end, where its offset is 0: the top is the least offset there is.
+  await overlay.getByTestId('live-feed').evaluate((feed) => (feed.scrollTop = -feed.scrollHeight))
   await expect(overlay.getByText(line(1), { exact: true })).toBeInViewport()
   await expect.poll(async () => (await feedLinesRead(page))[0]).toBe(line(1))
   const atTop = await feedLinesRead(page)
   expect(inOrder(atTop), atTop.join(', ')).toBe(true)
+
+  // A new line brings the feed back from there to its end.
+  await publishOnChannel(room.pk, { msg: `msg#${line(45)}` })
+  await expect(overlay.getByText(line(45), { exact: true })).toBeInViewport()
+  await expect.poll(async () => (await feedLinesRead(page)).at(-1)).toBe(line(45))
 })
 
 test('folded away the room keeps living; back leaves it and closes its channel', async ({

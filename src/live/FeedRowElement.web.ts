@@ -58,6 +58,10 @@ export function createFeedRow(document: Document): FeedRowElement {
   text.style.cssText = textStyle
   text.dataset.testid = 'feed-line'
   text.dir = 'auto'
+  // A new entry changes this text's words, not the node: a node put in its place is styled and
+  // laid out as a new one.
+  const words = document.createTextNode('')
+  text.append(words)
   element.append(coin, text)
 
   let shownIndex = -1
@@ -70,7 +74,7 @@ export function createFeedRow(document: Document): FeedRowElement {
         shownIndex = index
       }
       if (entry !== shownEntry) {
-        text.textContent = ' ' + entry
+        words.data = ' ' + entry
         shownEntry = entry
       }
     },

@@ -3,11 +3,12 @@
  */
 // The browser's feed draws its rows itself: which entries it shows where, which row elements it
 // reuses, where it scrolls, and when it slides. A screen reader reads the rows in the feed's
-// order, as their layer lists them. (The page's layout is the browser scenarios'.)
+// order, as their layer lists them. The scroll area is laid out from its end: its offset is 0
+// there and less above it. (The page's layout is the browser scenarios'.)
 import { endOffset, MarginAfterBurstMs } from './feedScroll'
 import { FeedHeight, FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
 import { createFeedStore } from './feedStore'
-import { drawFeed } from './MessageFeed.web'
+import { drawFeed, rowsLayerOffset } from './MessageFeed.web'
 
 const entry = (n: number) => `Viewer ${n} sent 10 points`
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
@@ -26,6 +27,14 @@ function feedOnPage() {
   Object.assign(rows, { animate })
   scroller.append(extent, rows)
   document.body.append(scroller)
+  // Every offset the feed itself writes (the viewer's own scrolls are written around it).
+  let offset = 0
+  const written = jest.fn((value: number) => (offset = value))
+  Object.defineProperty(scroller, 'scrollTop', {
+    configurable: true,
+    get: () => offset,
+    set: written,
+  })
   const stop = drawFeed(feed, { scroller, extent, rows })
   /** The drawn rows, in the order a screen reader reads them: every row in the page, once. */
   const rowElements = () => {
@@ -41,8 +50,9 @@ function feedOnPage() {
       Number(/translateY\((\d+)px\)/.exec(row.style.transform)?.[1]) / FeedRowHeight,
       row.querySelector('[data-testid="feed-line"]')?.textContent ?? '',
     ])
+  /** The viewer scrolls the view's top to `y` from the top of the feed. */
   const scrollTo = (y: number) => {
-    scroller.scrollTop = y
+    offset = y - endOffset(feed.entries().length, FeedRowHeight, FeedHeight)
     scroller.dispatchEvent(new Event('scroll'))
     jest.advanceTimersByTime(20)
   }
@@ -54,6 +64,7 @@ function feedOnPage() {
   return {
     feed,
     scroller,
+    written,
     extent,
     rows,
     animate,
@@ -72,13 +83,28 @@ afterEach(() => {
 })
 
 describe('the browser feed', () => {
-  it('draws the rows at the end and a view beyond, each in its place, and jumps to the end', () => {
+  it('draws the rows at the end and a view beyond, each in its place, and stays at the end', () => {
     const page = feedOnPage()
     page.appendAndSettle(range(0, 40).map(entry))
     const from = 40 - FeedVisibleRows - FeedMarginRows
     expect(page.drawn()).toEqual(range(from, 40).map((n) => [n, ' ' + entry(n)]))
     expect(page.extent.style.height).toBe(`${40 * FeedRowHeight}px`)
-    expect(page.scroller.scrollTop).toBe(endOffset(40, FeedRowHeight, FeedHeight))
+    expect(page.rows.style.translate).toBe(`0 ${-39 * FeedRowHeight}px`)
+    // At its end already, the scroll area stays there as it grows: nothing is scrolled.
+    page.appendAndSettle([entry(40)])
+    expect(page.rows.style.translate).toBe(`0 ${-40 * FeedRowHeight}px`)
+    expect(page.written).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no entries', 0, FeedRowHeight - FeedHeight],
+    ['fewer than the view holds', 2, FeedRowHeight - FeedHeight],
+    ['more than the view holds', 40, -39 * FeedRowHeight],
+  ])('puts row 0 at the top of the feed with %s', (_, count, layerOffset) => {
+    expect(rowsLayerOffset(count)).toBe(layerOffset)
+    // The layer sits one row high at the end of what the feed scrolls over.
+    const scrolledOver = Math.max(count * FeedRowHeight, FeedHeight)
+    expect(scrolledOver - FeedRowHeight + layerOffset).toBe(0)
   })
 
   it('draws the rows in view alone in a frame that jumps past the whole window, the rest once the feed is still', () => {
@@ -88,7 +114,7 @@ describe('the browser feed', () => {
     const withMargin = (count: number) => range(count - FeedVisibleRows - FeedMarginRows, count)
     page.feed.append(range(0, 40).map(entry))
     expect(places()).toEqual(inView(40))
-    expect(page.scroller.scrollTop).toBe(endOffset(40, FeedRowHeight, FeedHeight))
+    expect(page.written).not.toHaveBeenCalled()
     // Another frame of the burst before then puts the rest off again.
     jest.advanceTimersByTime(MarginAfterBurstMs - 10)
     page.feed.append(range(40, 60).map(entry))
@@ -116,10 +142,14 @@ describe('the browser feed', () => {
     page.appendAndSettle(range(0, 40).map(entry))
     const before = page.rowElements()
     const texts = before.map((row) => row.textContent)
+    // The words of a row's text change in place: a new text node is styled and laid out anew.
+    const words = (row: HTMLElement) => row.querySelector('[data-testid="feed-line"]')?.firstChild
+    const wordNodes = before.map(words)
     page.feed.append([entry(40)])
     const after = page.rowElements()
     expect(after).toHaveLength(before.length)
     expect(new Set(after)).toEqual(new Set(before))
+    for (const row of after) expect(words(row)).toBe(wordNodes[before.indexOf(row)])
     const changed = after.filter((row) => row.textContent !== texts[before.indexOf(row)])
     expect(changed.map((row) => row.textContent)).toEqual([' ' + entry(40)])
     expect(page.drawn().at(-1)).toEqual([40, ' ' + entry(40)])
@@ -167,7 +197,26 @@ describe('the browser feed', () => {
     page.scrollTo(0)
     expect(page.drawn().map(([n]) => n)).toEqual(range(0, FeedVisibleRows + FeedMarginRows))
     page.feed.append([entry(100)])
-    expect(page.scroller.scrollTop).toBe(endOffset(101, FeedRowHeight, FeedHeight))
+    expect(page.written).toHaveBeenCalledTimes(1)
+    expect(page.scroller.scrollTop).toBe(0)
+    expect(page.drawn().at(-1)).toEqual([100, ' ' + entry(100)])
+    // The scroll event of that jump finds the view where the feed put it: nothing to draw.
+    const before = page.drawn()
+    page.scroller.dispatchEvent(new Event('scroll'))
+    jest.advanceTimersByTime(20)
+    expect(page.drawn()).toEqual(before)
+  })
+
+  it('brings a viewer whose scroll is still to be read to the end with a new line', () => {
+    const page = feedOnPage()
+    page.appendAndSettle(range(0, 100).map(entry))
+    // Scrolled back, and a line comes before the frame that would read where to.
+    page.scroller.scrollTop = -40 * FeedRowHeight
+    page.written.mockClear()
+    page.scroller.dispatchEvent(new Event('scroll'))
+    page.feed.append([entry(100)])
+    expect(page.written).toHaveBeenCalledWith(0)
+    jest.advanceTimersByTime(20)
     expect(page.drawn().at(-1)).toEqual([100, ' ' + entry(100)])
   })
 
@@ -176,7 +225,7 @@ describe('the browser feed', () => {
     page.appendAndSettle(range(0, 100).map(entry))
     const before = page.drawn()
     const offsetRead = jest.spyOn(page.scroller, 'scrollTop', 'get')
-    page.scroller.scrollTop = 20 * FeedRowHeight
+    page.scroller.scrollTop = 20 * FeedRowHeight - endOffset(100, FeedRowHeight, FeedHeight)
     page.scroller.dispatchEvent(new Event('scroll'))
     page.scroller.dispatchEvent(new Event('scroll'))
     expect(offsetRead).not.toHaveBeenCalled()

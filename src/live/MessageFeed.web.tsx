@@ -1,12 +1,13 @@
 // The thank-you feed in the browser. React draws only its scroll area, once; the rows are drawn
 // by the feed itself, straight from the room's feed store: a new line moves a few reused row
 // elements (the rows in view and a view's worth beyond them, placed by their number, as every
-// row is one line high), sets the feed's height and jumps to the end, with no render and nothing
-// measured (a frame of a burst draws the rows in view alone, and those beyond them once the feed
-// is still). A scroll of the viewer moves the window of drawn rows in the next frame. In a
-// quiet feed the rows then slide up into place as a compositor animation (feedSlide.web.ts), so
-// the step still reads as a scroll; after a burst, or while lines come more often than once a
-// second, they do not.
+// row is one line high) and sets the feed's height, with no render and nothing measured (a
+// frame of a burst draws the rows in view alone, and those beyond them once the feed is still).
+// The scroll area lays its content out from its end, so a viewer at the end stays there as the
+// feed grows, with no scroll; only a viewer who scrolled back is brought to the end. A scroll of
+// the viewer moves the window of drawn rows in the next frame. In a quiet feed the rows then
+// slide up into place as a compositor animation (feedSlide.web.ts), so the step still reads as
+// a scroll; after a burst, or while lines come more often than once a second, they do not.
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react'
 
 import { FeedHeight, FeedMarginRows, FeedRowHeight, FeedVisibleRows } from './feedMetrics'
@@ -56,12 +57,17 @@ const ScrollEvents = ['scroll', 'scrollend'] as const
 let feedsDrawn = 0
 
 type FeedElements = {
+  /** Laid out from its end: its scroll offset is 0 at the end, and less above it. */
   scroller: HTMLElement
   /** As tall as every row together: what the feed scrolls over. */
   extent: HTMLElement
-  /** The drawn rows' layer, of a fixed size, so that the extent growing does not move it. */
+  /** The drawn rows' layer, one row high at the scroll area's end, moved to row 0's place. */
   rows: HTMLElement
 }
+
+/** Where the rows' layer goes for `count` entries: row 0 at the top, however few there are. */
+export const rowsLayerOffset = (count: number): number =>
+  FeedRowHeight - Math.max(count * FeedRowHeight, FeedHeight)
 
 /**
  * Keeps the rows drawn from `feed`: at once, after every change of the feed, and in the frame
@@ -71,9 +77,10 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
   const rowIdPrefix = `live-feed-row-${(feedsDrawn += 1)}-`
   const pool: FeedRowElement[] = []
   let shown: (number | null)[] = []
-  let drawnCount = -1
+  let drawnCount = 0
   let ownedRows = ''
-  let offset = scroller.scrollTop
+  /** Where the view's top is, from the top of the feed (a new scroll area is at its end). */
+  let offset = 0
   let lastStepAt = -Infinity
   let frame: number | null = null
   let marginTimer: ReturnType<typeof setTimeout> | null = null
@@ -85,12 +92,16 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
     const entries = feed.entries()
     const count = entries.length
     // New entries bring the feed to its end; a scroll of the viewer since then moves the window.
-    let jump: { end: number; behind: number } | null = null
+    // A viewer at the end stays there by itself; one who scrolled back (or whose scroll is still
+    // to be read) is scrolled there.
+    let jump: { behind: number; scrolledBack: boolean } | null = null
     if (count !== drawnCount) {
       const end = endOffset(count, FeedRowHeight, FeedHeight)
       const behind = (end - offset) / FeedRowHeight
       if (behind > 0) {
-        jump = { end, behind }
+        const scrolledBack =
+          frame !== null || offset < endOffset(drawnCount, FeedRowHeight, FeedHeight)
+        jump = { behind, scrolledBack }
         offset = end
       }
     }
@@ -125,16 +136,20 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
     // layer lists its rows in the feed's order for a screen reader, which reads them so.
     const owns = readingOrder.join(' ')
     if (owns !== ownedRows) rows.setAttribute('aria-owns', (ownedRows = owns))
-    // The extent and the scroll last, so that the frame lays the feed out once.
+    // The extent last, so that the frame lays the feed out once. The layer moves by a
+    // transform of its own, which lays nothing out.
     if (count !== drawnCount) {
       extent.style.height = `${count * FeedRowHeight}px`
+      rows.style.translate = `0 ${rowsLayerOffset(count)}px`
       drawnCount = count
     }
     if (jump) {
       const now = Date.now()
       const since = now - lastStepAt
       lastStepAt = now
-      scroller.scrollTop = jump.end
+      // A scroll offset written has the browser lay the page out there and then, and send a
+      // scroll event in the next frame.
+      if (jump.scrolledBack) scroller.scrollTop = 0
       if (scrollsSmoothly(jump.behind, since)) slide.slide(jump.behind * FeedRowHeight)
       else slide.settle()
     }
@@ -143,13 +158,12 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
   // Where the viewer scrolled to is read in the frame after the scroll, once that frame's lines
   // are drawn, not in the scroll event: the event comes early in the frame, while the frame's
   // animations (a heart in flight) have yet to be styled, and reading the offset there styled the
-  // page once more in every frame of a burst (about 1.2 ms a frame with the CPU slowed 4×). After
-  // the lines' own jump to the end the offset is read for nothing.
+  // page once more in every frame of a burst (about 1.2 ms a frame with the CPU slowed 4×).
   const onScroll = () => {
     if (frame !== null) return
     frame = requestAnimationFrame(() => {
       frame = null
-      const y = scroller.scrollTop
+      const y = scroller.scrollTop + endOffset(drawnCount, FeedRowHeight, FeedHeight)
       const moved = Math.floor(y / FeedRowHeight) !== Math.floor(offset / FeedRowHeight)
       // A scroll of the viewer while the rows beyond the view are still to come after a burst.
       const owed = marginTimer !== null && y !== offset
@@ -181,17 +195,27 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
 const apartFromPage = laidOutApart(FeedHeight)
 const styles: Record<'frame' | 'feed' | 'extent' | 'rows', CSSProperties> = {
   frame: apartFromPage.place,
-  feed: { ...apartFromPage.apart, boxSizing: 'border-box', overflowX: 'hidden', overflowY: 'auto' },
-  extent: { width: 1, height: 0 },
+  feed: {
+    ...apartFromPage.apart,
+    boxSizing: 'border-box',
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    // From the end: the end's scroll offset stays 0 however tall the feed grows.
+    display: 'flex',
+    flexDirection: 'column-reverse',
+    overflowAnchor: 'none',
+  },
+  extent: { width: 1, height: 0, flexShrink: 0 },
   rows: {
     position: 'absolute',
-    top: 0,
+    bottom: 0,
     left: 0,
     right: 0,
     height: FeedRowHeight,
     contain: 'layout style',
-    // A layer of its own already when a quiet line slides it, so that the slide's first and
-    // last frames do not make and drop that layer (and paint the rows again each time).
-    willChange: 'transform',
+    // A layer of its own, moved by its translate at each line, and already when a quiet line
+    // slides it, so that the slide's first and last frames do not make and drop that layer (and
+    // paint the rows again each time).
+    willChange: 'transform, translate',
   },
 }
