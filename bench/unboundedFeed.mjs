@@ -133,8 +133,14 @@ async function appendCost(page, cdp, publisher, { quiet: quietFeed }) {
       entryText(n),
     )
     await publisher.publish(freeRoom.channel, `msg#${entryText(n)}`)
+    // Painted, and its arrival told (a worker's probe tells it up to 50 ms later).
     await waitUntil(
-      () => page.evaluate((index) => window.__bench.watches[index].painted !== null, index),
+      () =>
+        page.evaluate(
+          ([index, n]) =>
+            window.__bench.watches[index].painted !== null && window.__bench.publications >= n,
+          [index, n],
+        ),
       10000,
       20,
     )
