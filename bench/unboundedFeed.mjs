@@ -95,7 +95,7 @@ const since = (start, end) => ({ work: end.work - start.work, tasks: end.tasks -
  * window with nothing published (the video and the page's timers keep running meanwhile); and,
  * for a few more entries, the time from arrival to the frame that shows it. The windows are
  * measured with the instrument's observer of the page's changes stopped: it is the benchmark's
- * own, and it added about 2.5 ms to each line's script, style and layout in the room at 4× (and
+ * own, and it added about 2.6 ms to each line's script, style and layout in the room at 4× (and
  * 1.3 ms to the bare page's). The entries timed to their frame are watched with it.
  */
 async function appendCost(page, cdp, publisher, { quiet: quietFeed }) {

@@ -85,6 +85,8 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
   let frame: number | null = null
   let marginTimer: ReturnType<typeof setTimeout> | null = null
   const slide = feedSlide(rows)
+  /** Where the view's top is at the end of the rows drawn so far. */
+  const drawnEnd = () => endOffset(drawnCount, FeedRowHeight, FeedHeight)
 
   const draw = () => {
     if (marginTimer !== null) clearTimeout(marginTimer)
@@ -99,8 +101,7 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
       const end = endOffset(count, FeedRowHeight, FeedHeight)
       const behind = (end - offset) / FeedRowHeight
       if (behind > 0) {
-        const scrolledBack =
-          frame !== null || offset < endOffset(drawnCount, FeedRowHeight, FeedHeight)
+        const scrolledBack = frame !== null || offset < drawnEnd()
         jump = { behind, scrolledBack }
         offset = end
       }
@@ -163,7 +164,7 @@ export function drawFeed(feed: FeedStore, { scroller, extent, rows }: FeedElemen
     if (frame !== null) return
     frame = requestAnimationFrame(() => {
       frame = null
-      const y = scroller.scrollTop + endOffset(drawnCount, FeedRowHeight, FeedHeight)
+      const y = scroller.scrollTop + drawnEnd()
       const moved = Math.floor(y / FeedRowHeight) !== Math.floor(offset / FeedRowHeight)
       // A scroll of the viewer while the rows beyond the view are still to come after a burst.
       const owed = marginTimer !== null && y !== offset
