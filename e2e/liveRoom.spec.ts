@@ -286,7 +286,11 @@ test('folded away the room keeps living; back leaves it and closes its channel',
   page,
 }) => {
   await signInByPhone(page, newViewer('Folding Viewer'))
+  await expect.poll(async () => (await drawingAnimations(page)).running).toBeGreaterThan(0)
   const { overlay, socket } = await openRoom(page)
+  // The catalogue's drawings under the room stop their animations (none is left paused, which the
+  // page would pay for in each of the room's frames), and play again once it is back on top.
+  await expect.poll(() => drawingAnimations(page)).toEqual({ running: 0, paused: 0 })
   await publishOnChannel(room.pk, { msg: 'msg#Before folding' })
   await expect(overlay.getByText('Before folding')).toBeVisible()
   const balance = await overlay.getByTestId('balance').innerText()
@@ -315,4 +319,24 @@ test('folded away the room keeps living; back leaves it and closes its channel',
   await expect(page.getByTestId('catalogue')).toBeVisible()
   await expect(page.getByTestId('broadcast-screen')).toHaveCount(0)
   await closed
+  // (The row of live cards may have scrolled to the card that was pressed: fewer may be in view.)
+  await expect
+    .poll(async () => {
+      const { running, paused } = await drawingAnimations(page)
+      return paused === 0 && running > 0
+    })
+    .toBe(true)
 })
+
+/** The browser's animations of the page's drawings (its looping vector animations). */
+const drawingAnimations = (page: Page) =>
+  page.evaluate(() => {
+    const drawings = document.getAnimations().filter((animation) => {
+      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null
+      return target instanceof SVGElement
+    })
+    return {
+      running: drawings.filter((animation) => animation.playState === 'running').length,
+      paused: drawings.filter((animation) => animation.playState === 'paused').length,
+    }
+  })

@@ -103,14 +103,27 @@ describe('the web player', () => {
     expect(svg.querySelectorAll('path').length).toBeGreaterThan(0)
     expect(svg.querySelector('g')?.getAttribute('transform')).toMatch(/^translate/)
 
+    // Out of view, none is left behind (not even paused); back in view, the same tracks play again
+    // on the same clock, so the drawing comes back where it would have been.
+    const first = [...animations]
     observed[0]([{ isIntersecting: false }])
-    animations.forEach((animation) => expect(animation.pause).toHaveBeenCalled())
-    const start = animations[0].startTime
+    first.forEach((animation) => expect(animation.cancel).toHaveBeenCalledTimes(1))
+    expect(animations).toHaveLength(first.length)
+    observed[0]([{ isIntersecting: false }])
+    expect(animations).toHaveLength(first.length)
     observed[0]([{ isIntersecting: true }])
-    expect(animations[0].startTime).toBe(start)
+    const again = animations.slice(first.length)
+    expect(again).toHaveLength(first.length)
+    again.forEach((animation, n) => {
+      expect(animation.keyframes).toBe(first[n].keyframes)
+      expect(animation.startTime).toBe(first[n].startTime)
+      expect(animation.playbackRate).toBe(2)
+    })
+    animations.forEach((animation) => expect(animation.pause).not.toHaveBeenCalled())
 
     stop()
-    animations.forEach((animation) => expect(animation.cancel).toHaveBeenCalled())
+    again.forEach((animation) => expect(animation.cancel).toHaveBeenCalledTimes(1))
+    first.forEach((animation) => expect(animation.cancel).toHaveBeenCalledTimes(1))
     expect(svg.childNodes).toHaveLength(0)
   })
 

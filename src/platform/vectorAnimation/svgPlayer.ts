@@ -228,7 +228,7 @@ export function playScene(svg: SVGSVGElement, scene: AnimationScene, speed: numb
   const started = document.timeline?.currentTime
   const origin = typeof started === 'number' ? started : performance.now()
   const duration = loopMs(scene)
-  const animations =
+  const start = () =>
     duration > 0
       ? tracks.map(({ element, keyframes }) => {
           const animation = element.animate(keyframes, {
@@ -241,16 +241,20 @@ export function playScene(svg: SVGSVGElement, scene: AnimationScene, speed: numb
           return animation
         })
       : []
+  let animations = start()
+  // Out of view, the browser's animations are cancelled, not paused: paused, they still hold their
+  // drawing's style, and the catalogue's two dozen under the live room had the page draw one more
+  // frame after each frame of the room's own.
   let visible = true
   const observer =
     typeof IntersectionObserver === 'undefined'
       ? null
       : new IntersectionObserver((entries) => {
+          const was = visible
           for (const entry of entries) visible = entry.isIntersecting
-          for (const animation of animations) {
-            if (visible) animation.startTime = origin
-            else animation.pause()
-          }
+          if (visible === was) return
+          for (const animation of animations) animation.cancel()
+          animations = visible ? start() : []
         })
   observer?.observe(svg)
   const player =
