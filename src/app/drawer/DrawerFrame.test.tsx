@@ -51,6 +51,19 @@ async function showFramed(owner: FramedScreen) {
   return view
 }
 
+type Rendered = ReturnType<typeof screen.toJSON>
+type RenderedNode = Exclude<Rendered, unknown[]> | string
+/** How many host elements of `type` the rendered tree holds, hidden ones too. */
+const hostsOfType = (node: Rendered | RenderedNode, type: string): number => {
+  if (node === null || typeof node === 'string') return 0
+  if (Array.isArray(node)) return node.reduce((sum, child) => sum + hostsOfType(child, type), 0)
+  const children: RenderedNode[] = node.children ?? []
+  return (
+    (node.type === type ? 1 : 0) +
+    children.reduce((sum, child) => sum + hostsOfType(child, type), 0)
+  )
+}
+
 const entryLabels = ['Home', 'Notifications', 'Profile', 'Payment', 'Help', 'Logout']
 const menuItems = () => screen.queryAllByRole('menuitem')
 const advance = (ms: number) =>
@@ -154,6 +167,18 @@ describe('the frame of each screen', () => {
     const other = screen.getByRole('menuitem', { name: 'Payment' })
     expect(other).not.toHaveStyle({ backgroundColor: Colors.red })
     expect(within(other).getByText('Payment')).toHaveStyle({ color: Colors.red })
+  })
+
+  it("stops the frame's drawings while a screen is on top of it, and draws them again on its return", async () => {
+    const view = await showFramed('Home')
+    const drawings = () => hostsOfType(screen.toJSON(), 'LottieView')
+    const inFront = drawings()
+    expect(inFront).toBeGreaterThan(0)
+    await view.run(() => view.ref.navigate('Payment'))
+    expect(view.stack()).toEqual(['Splash', 'Home', 'Payment'])
+    expect(drawings()).toBe(0)
+    await view.run(() => view.ref.goBack())
+    expect(drawings()).toBe(inFront)
   })
 
   it('the highlight follows the owner of the menu, not the route on top', async () => {

@@ -1,11 +1,13 @@
 // The frame of Home, Notification and Profile: a drawer with the side menu underneath, and the
 // screen's content below the header row. Each framed screen makes its own frame and holds the
-// open flag in its own state.
+// open flag in its own state. Under another screen the frame's drawings (and its content's) stop.
+import { useIsFocused } from '@react-navigation/native'
 import type { ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native'
 
 import type { StackNavigation } from '@/app/routes'
 import { SafeAreaScreen } from '@/app/SafeArea'
+import { ScreenInFront } from '@/app/screenInFront'
 import { Colors, Metrics } from '@/app/theme'
 
 import { Drawer } from './Drawer'
@@ -38,22 +40,25 @@ export function DrawerFrame({
 }: DrawerFrameProps) {
   const drawerSettings: DrawerSettings = { ...FrameDrawerSettings, ...settings, drawer: open }
   const tweenHandler = tweenHandlerFor(drawerSettings.tweenHandlerPreset, Metrics.WIDTH)
+  const inFront = useIsFocused()
   return (
-    <SafeAreaScreen style={styles.content}>
-      <Drawer
-        settings={drawerSettings}
-        width={Metrics.WIDTH}
-        menu={<SideMenu owner={owner} navigation={navigation} />}
-        styles={{ drawer: DrawerShadow }}
-        tweenHandler={tweenHandler}
-        onOpenChange={onOpenChange}
-      >
-        <View style={styles.content}>
-          <FrameHeader owner={owner} navigation={navigation} onMenu={() => onOpenChange(true)} />
-          {children}
-        </View>
-      </Drawer>
-    </SafeAreaScreen>
+    <ScreenInFront.Provider value={inFront}>
+      <SafeAreaScreen style={styles.content}>
+        <Drawer
+          settings={drawerSettings}
+          width={Metrics.WIDTH}
+          menu={<SideMenu owner={owner} navigation={navigation} />}
+          styles={{ drawer: DrawerShadow }}
+          tweenHandler={tweenHandler}
+          onOpenChange={onOpenChange}
+        >
+          <View style={styles.content}>
+            <FrameHeader owner={owner} navigation={navigation} onMenu={() => onOpenChange(true)} />
+            {children}
+          </View>
+        </Drawer>
+      </SafeAreaScreen>
+    </ScreenInFront.Provider>
   )
 }
 
