@@ -340,3 +340,33 @@ const drawingAnimations = (page: Page) =>
       paused: drawings.filter((animation) => animation.playState === 'paused').length,
     }
   })
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true })
+
+  test('a tap on a reaction sends it once; a finger that slides off it sends nothing', async ({
+    page,
+  }) => {
+    await signInWithPoints(page, 'Touch Sender', 20000)
+    const { overlay } = await openRoom(page)
+    await expect(overlay.getByTestId('balance')).toHaveText(' 20000 points')
+    const rose = overlay.getByRole('button', { name: '1000 Points', exact: true })
+    await rose.tap()
+    await expect(overlay.getByTestId('floating-heart')).toHaveCount(1)
+    await expect(overlay.getByTestId('balance')).toHaveText(' 19000 points')
+
+    // Down on a reaction, up above the bar: no press.
+    const box = await rose.boundingBox()
+    if (!box) throw new Error('the reaction is not drawn')
+    const x = box.x + box.width / 2
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y < 0 ? [] : [{ x, y }] })
+    await touch('touchStart', box.y + box.height / 2)
+    for (const above of [10, 30, 50, 70]) await touch('touchMove', box.y - above)
+    await touch('touchEnd', -1)
+    await page.waitForTimeout(2500)
+    await expect(overlay.getByTestId('floating-heart')).toHaveCount(0)
+    await expect(overlay.getByTestId('balance')).toHaveText(' 19000 points')
+  })
+})

@@ -35,10 +35,27 @@ const TapEvents = [
   ['pointerout', MouseEvent],
 ] as const
 
-function tap(target: Element) {
+/** What a browser no longer sends after a touch whose end was cancelled. */
+const AfterTouch = new Set(['mousemove', 'mousedown', 'focusin', 'mouseup', 'click'])
+
+function tap(target: Element, { cancelable = true } = {}) {
+  let touchCancelled = false
   for (const [type, Kind] of TapEvents) {
-    act(() => void target.dispatchEvent(new Kind(type, { bubbles: true, cancelable: true })))
+    if (touchCancelled && AfterTouch.has(type)) continue
+    const event = new Kind(type, { bubbles: true, cancelable: type !== 'touchend' || cancelable })
+    act(() => void target.dispatchEvent(event))
+    if (type === 'touchend') touchCancelled = event.defaultPrevented
   }
+}
+
+/** A touch's end at `under`, where the finger was lifted. */
+function touchEndOver(target: Element, under: Element | null) {
+  const end = new TouchEvent('touchend', { bubbles: true, cancelable: true })
+  Object.defineProperty(end, 'changedTouches', { value: [{ clientX: 10, clientY: 20 }] })
+  const elementFromPoint = jest.fn(() => under)
+  Object.assign(document, { elementFromPoint })
+  act(() => void target.dispatchEvent(end))
+  return { end, elementFromPoint }
 }
 
 /** Every event of `types` that reaches the document, in the capture phase and the bubbling. */
@@ -120,6 +137,41 @@ describe('ReactionBar in the browser', () => {
     expect(onReact.mock.calls).toEqual([[Reactions[1]], [Reactions[4]]])
     expect(reactHeard).not.toHaveBeenCalled()
     expect(document_.heard).toEqual([])
+  })
+
+  it("presses on the touch's end and cancels it, so that no mouse events or click follow", () => {
+    const { onReact, buttons } = drawBar()
+    act(() => void buttons[3].dispatchEvent(new TouchEvent('touchstart', { bubbles: true })))
+    const end = new TouchEvent('touchend', { bubbles: true, cancelable: true })
+    act(() => void buttons[3].querySelector('img')?.dispatchEvent(end))
+    expect(end.defaultPrevented).toBe(true)
+    expect(onReact.mock.calls).toEqual([[Reactions[3]]])
+    // A whole tap, as a browser sends it then: pressed once.
+    tap(buttons[4])
+    expect(onReact.mock.calls).toEqual([[Reactions[3]], [Reactions[4]]])
+  })
+
+  it('a touch whose end cannot be cancelled presses by the click that follows it', () => {
+    const { onReact, buttons } = drawBar()
+    tap(buttons[0], { cancelable: false })
+    expect(onReact.mock.calls).toEqual([[Reactions[0]]])
+  })
+
+  it.each([
+    ['another button', 2],
+    ['outside the bar', null],
+  ] as const)('a finger that slid off to %s presses nothing', (_, landing) => {
+    const { onReact, buttons } = drawBar()
+    act(() => void buttons[1].dispatchEvent(new TouchEvent('touchstart', { bubbles: true })))
+    const under = landing === null ? document.body : buttons[landing]
+    const { end, elementFromPoint } = touchEndOver(buttons[1], under)
+    expect(elementFromPoint).toHaveBeenCalledWith(10, 20)
+    expect(end.defaultPrevented).toBe(true)
+    expect(onReact).not.toHaveBeenCalled()
+    // And a lift on the button the touch began on presses it.
+    act(() => void buttons[1].dispatchEvent(new TouchEvent('touchstart', { bubbles: true })))
+    touchEndOver(buttons[1], buttons[1].querySelector('img'))
+    expect(onReact.mock.calls).toEqual([[Reactions[1]]])
   })
 
   it('leaves taps outside the bar, and keys inside it, to the page', () => {

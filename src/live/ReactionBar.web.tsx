@@ -20,13 +20,22 @@ export const ReactionBar = memo(function ReactionBar({
 }) {
   const bar = useRef<HTMLDivElement>(null)
   useLayoutEffect(() => {
-    if (!bar.current) return
-    return handleEventsApart(bar.current, PressEvents, (event) => {
-      if (event.type !== 'click' || !(event.target instanceof Element)) return
-      const action = event.target.closest('button')?.value
+    const part = bar.current
+    if (!part) return
+    const press = (action: string | undefined) => {
       const reaction = Reactions.find((each) => each.action === action)
       if (reaction) onReact(reaction)
-    })
+    }
+    const onTouch = pressOnTouchEnd(part, press)
+    return handleEventsApart(
+      part,
+      PressEvents,
+      (event) => {
+        if (event.type === 'click') press(actionAt(event.target))
+        else onTouch(event)
+      },
+      ['touchend'],
+    )
   }, [onReact])
   return (
     <div ref={bar} style={styles.bar}>
@@ -55,6 +64,46 @@ export const ReactionBar = memo(function ReactionBar({
     </div>
   )
 })
+
+const actionAt = (target: EventTarget | null): string | undefined =>
+  target instanceof Element ? target.closest('button')?.value : undefined
+
+/**
+ * A touch presses the button it began on when it ends there, and the touch's end is cancelled:
+ * then the browser sends none of the mouse events and the click that follow a touch, which took
+ * a task of their own after every tap (about as long as the touch's own, with the CPU slowed
+ * 4×). A touch whose end cannot be cancelled presses by the click that follows it, as a mouse's
+ * press and a keyboard's do.
+ */
+function pressOnTouchEnd(part: HTMLElement, press: (action: string | undefined) => void) {
+  let touched: string | undefined
+  return (event: Event) => {
+    if (!isTouch(event)) return
+    if (event.type === 'touchstart') {
+      touched = event.touches.length <= 1 ? actionAt(event.target) : undefined
+      return
+    }
+    if (event.type !== 'touchend') {
+      if (event.type === 'touchcancel') touched = undefined
+      return
+    }
+    const began = touched
+    touched = undefined
+    if (began === undefined || !event.cancelable) return
+    event.preventDefault()
+    const touch = event.changedTouches[0]
+    const document = part.ownerDocument
+    const under =
+      touch && typeof document.elementFromPoint === 'function'
+        ? document.elementFromPoint(touch.clientX, touch.clientY)
+        : event.target
+    // A finger that slid off the button lets go of the press, as on a phone's own buttons.
+    if (actionAt(under) === began) press(began)
+  }
+}
+
+const isTouch = (event: Event): event is TouchEvent =>
+  'changedTouches' in event && 'touches' in event
 
 const styles: Record<'bar' | 'button' | 'image' | 'label', CSSProperties> = {
   bar: {

@@ -41,12 +41,15 @@ export const PressEvents = [
 
 /**
  * Ends every event of `types` aimed at `part` or inside it before it reaches anything else, and
- * hands it to `onEvent`. Returns the function that stops it.
+ * hands it to `onEvent`; of those, only the types in `cancelable` can have their default
+ * prevented (the others are heard passively, so a touch never waits for the part to scroll).
+ * Returns the function that stops it.
  */
 export function handleEventsApart(
   part: HTMLElement,
   types: readonly string[],
   onEvent: (event: Event) => void,
+  cancelable: readonly string[] = [],
 ): () => void {
   const view = part.ownerDocument.defaultView
   if (!view) return () => undefined
@@ -56,9 +59,9 @@ export function handleEventsApart(
     event.stopPropagation()
     onEvent(event)
   }
-  const options = { capture: true, passive: true }
-  for (const type of types) view.addEventListener(type, listener, options)
+  const options = (type: string) => ({ capture: true, passive: !cancelable.includes(type) })
+  for (const type of types) view.addEventListener(type, listener, options(type))
   return () => {
-    for (const type of types) view.removeEventListener(type, listener, options)
+    for (const type of types) view.removeEventListener(type, listener, options(type))
   }
 }
