@@ -7,8 +7,8 @@
  * What a tap (and a click) sends to its target: about fifteen events a tap on a phone's screen
  * (pointer, touch, the mouse events that follow a touch, focus), which through the page's other
  * listeners took about 9 ms of the main thread a press with the CPU slowed 4×, in the middle of
- * a burst. The press itself is the click, which a keyboard's Enter or Space on a focused button
- * also sends; keyboard events go on as usual.
+ * a burst. A part presses on the click (which a keyboard's Enter or Space on a focused button
+ * also sends) or, for a touch, on its end; keyboard events go on as usual.
  */
 export const PressEvents = [
   'pointerover',
