@@ -7,7 +7,8 @@
 import { browserRoot } from '@/testing/browserRoot'
 
 import { flightEasingCss, flightKeyframes, flightTables, RiseHeight } from './heartFlight'
-import { HeartsLayer } from './HeartsLayer.web'
+import { prepareHearts } from './FloatingHeartElement.web'
+import { drawHearts, HeartsLayer } from './HeartsLayer.web'
 import { createHeartStore } from './heartStore'
 import { imageOfType } from './reactions'
 
@@ -63,11 +64,65 @@ function fakeAnimations() {
   return flights
 }
 
+/**
+ * The browser's own effect and animation classes, as far as the layer uses them: each effect
+ * records what it was made from, each animation its effect, timeline and state.
+ */
+function fakeAnimationClasses() {
+  const timeline = { currentTime: 0 }
+  Object.defineProperty(document, 'timeline', {
+    configurable: true,
+    get: () => {
+      timeline.currentTime = performance.now() - FrameBeganMsAgo
+      return timeline
+    },
+  })
+  class FakeEffect {
+    target: Element | null = null
+    readonly source: FakeEffect | null
+    readonly keyframes: Keyframe[] | null
+    readonly options: KeyframeEffectOptions | null
+    constructor(
+      target: Element | FakeEffect | null,
+      keyframes?: Keyframe[],
+      options?: KeyframeEffectOptions,
+    ) {
+      this.source = target instanceof FakeEffect ? target : null
+      this.keyframes = keyframes ?? null
+      this.options = options ?? null
+    }
+  }
+  const flights: FakeAnimation[] = []
+  class FakeAnimation {
+    startTime: number | null = null
+    playing = false
+    cancelled = false
+    constructor(
+      readonly effect: FakeEffect,
+      readonly timeline: unknown,
+    ) {
+      flights.push(this)
+    }
+    play() {
+      this.playing = true
+    }
+    cancel() {
+      this.cancelled = true
+    }
+    addEventListener() {}
+    removeEventListener() {}
+  }
+  Object.assign(window, { KeyframeEffect: FakeEffect, Animation: FakeAnimation })
+  return { flights, timeline }
+}
+
 beforeEach(() => jest.useFakeTimers())
 afterEach(() => {
   jest.useRealTimers()
   delete (HTMLElement.prototype as { animate?: unknown }).animate
   delete (document as { timeline?: unknown }).timeline
+  delete (window as { KeyframeEffect?: unknown }).KeyframeEffect
+  delete (window as { Animation?: unknown }).Animation
 })
 
 function drawLayer(shown = true) {
@@ -162,6 +217,41 @@ describe('HeartsLayer in the browser', () => {
     expect(onLand).not.toHaveBeenCalled()
   })
 
+  it('starts each flight from a copy of one effect of the flight, where the browser makes effects', () => {
+    const { flights, timeline } = fakeAnimationClasses()
+    const { store, hearts } = drawLayer()
+    store.add({ id: 1, right: 80, type: 'rose' })
+    store.add({ id: 2, right: 130, type: 'rose' })
+    store.add({ id: 3, right: 100, type: 'gift' })
+    nextFrame()
+    const frameBegan = performance.now() - FrameBeganMsAgo
+
+    const shown = hearts()
+    expect(shown.map((heart) => heart.style.right)).toEqual(['80px', '130px', '100px'])
+    // Each heart its own element, with its own image.
+    expect(new Set(shown).size).toBe(3)
+    expect(shown[1].querySelector('img')).not.toBe(shown[0].querySelector('img'))
+    const image = (heart: HTMLElement) => heart.querySelector('img')?.dataset.testid
+    expect(shown.map(image)).toEqual(
+      ['rose', 'rose', 'gift'].map((type) => `reaction-${imageOfType(type)}`),
+    )
+
+    const sources = new Set(flights.map((flight) => flight.effect.source))
+    expect(sources.size).toBe(1)
+    const [source] = sources
+    expect(source).not.toBeNull()
+    expect(source?.keyframes).toEqual(flightKeyframes(flightTables(RiseHeight), RiseHeight))
+    expect(source?.options).toEqual({ duration: 2000, easing: flightEasingCss, fill: 'forwards' })
+    expect(
+      flights.map((flight) => [flight.effect.target, flight.timeline, flight.playing]),
+    ).toEqual(shown.map((heart) => [heart, timeline, true]))
+    expect(flights.map((flight) => flight.startTime)).toEqual([frameBegan, frameBegan, frameBegan])
+
+    store.remove(2)
+    expect(flights.map((flight) => flight.cancelled)).toEqual([false, true, false])
+    expect(hearts()).toHaveLength(2)
+  })
+
   it('lands a heart after 2000 ms where the browser has no Web Animations', () => {
     const { store, onLand, hearts } = drawLayer()
     store.add({ id: 9, right: 85, type: 'rose' })
@@ -172,5 +262,35 @@ describe('HeartsLayer in the browser', () => {
     jest.advanceTimersByTime(1)
     expect(onLand.mock.calls).toEqual([[9]])
     expect(hearts()).toHaveLength(0)
+  })
+
+  it("makes a page's hearts once: ahead of the first when prepared, else at the first of each image", () => {
+    fakeAnimations()
+    const areaIn = (page: Document) => {
+      Object.defineProperty(page, 'timeline', { value: document.timeline })
+      return page.body.appendChild(page.createElement('div'))
+    }
+    const fly = (area: HTMLElement, types: string[]) => {
+      const store = createHeartStore()
+      drawHearts(store, area, jest.fn())
+      types.forEach((type, i) => store.add({ id: i + 1, right: 50 + i, type }))
+      nextFrame()
+      return Array.from(area.querySelectorAll('img'), (image) => image.dataset.testid)
+    }
+    const images = (types: string[]) => types.map((type) => `reaction-${imageOfType(type)}`)
+
+    const prepared = document.implementation.createHTMLDocument()
+    const preparedArea = areaIn(prepared)
+    prepareHearts(prepared)
+    const madeInPrepared = jest.spyOn(prepared, 'createElement')
+    expect(fly(preparedArea, ['rose', 'gift', 'rose'])).toEqual(images(['rose', 'gift', 'rose']))
+    expect(madeInPrepared).not.toHaveBeenCalled()
+
+    const unprepared = document.implementation.createHTMLDocument()
+    const unpreparedArea = areaIn(unprepared)
+    const madeInUnprepared = jest.spyOn(unprepared, 'createElement')
+    expect(fly(unpreparedArea, ['rose', 'rose'])).toEqual(images(['rose', 'rose']))
+    // The first rose's heart, its box and its image; the second is a copy of it.
+    expect(madeInUnprepared).toHaveBeenCalledTimes(3)
   })
 })

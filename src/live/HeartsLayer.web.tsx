@@ -2,11 +2,12 @@
 // the layer itself, straight from the room's heart store (FloatingHeartElement.web.ts): a heart
 // that starts or lands costs no render, where a render of the toolkit's views for each heart
 // took about 12 ms of the main thread with the CPU slowed 4× (a CPU profile of five presses
-// during a burst). Kept mounted while the room is folded away: hearts go on unseen and leave when
-// they land.
+// during a burst). The page's hearts are made ahead, once the page is idle after the layer
+// comes, and each heart is a copy (FloatingHeartElement.web.ts). Kept mounted while the room is
+// folded away: hearts go on unseen and leave when they land.
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react'
 
-import { flyHeart, type FlyingHeart } from './FloatingHeartElement.web'
+import { flyHeart, prepareHearts, type FlyingHeart } from './FloatingHeartElement.web'
 import { frameWrite } from './frameBatch'
 import type { HeartsLayerProps } from './HeartsLayer'
 import type { HeartStore } from './heartStore'
@@ -18,6 +19,10 @@ export const HeartsLayer = memo(function HeartsLayer({ hearts, shown, onLand }: 
   useEffect(() => {
     land.current = onLand
   }, [onLand])
+  useEffect(() => {
+    const document = area.current?.ownerDocument
+    return document ? whenIdle(() => prepareHearts(document)) : undefined
+  }, [])
   // Before the first paint, so that a heart already in flight appears with the area.
   useLayoutEffect(
     () => (area.current ? drawHearts(hearts, area.current, (id) => land.current(id)) : undefined),
@@ -67,6 +72,19 @@ export function drawHearts(
     flying.clear()
   }
 }
+
+/** Runs `then` once the browser is idle (or soon, where it cannot tell); returns the cancel. */
+function whenIdle(then: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(then, { timeout: IdleWaitMs })
+    return () => cancelIdleCallback(handle)
+  }
+  const timer = setTimeout(then, IdleWaitMs)
+  return () => clearTimeout(timer)
+}
+
+/** The longest the hearts wait for an idle moment to be made ahead of the first one. */
+const IdleWaitMs = 1000
 
 const styles: Record<'area' | 'hidden', CSSProperties> = {
   area: { ...ToolkitView, flexGrow: 1, flexShrink: 1, flexBasis: '0%', pointerEvents: 'none' },
