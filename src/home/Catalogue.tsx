@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native'
 
 import type { LiveBroadcast, RecordedVideo, VideoGroup } from '@/api/records'
 import { isFree } from '@/api/values'
+import { useScreenInFront } from '@/app/screenInFront'
 import { Colors } from '@/app/theme'
 import { BurmeseCapable } from '@/app/theme/burmeseText'
 
@@ -21,12 +22,12 @@ import { VideoCard } from './VideoCard'
 type Props = {
   state: HomeState
   onRefresh: () => void
-  /** Home is the screen in front: its carousel pages by itself. */
-  inFront: boolean
 }
 
-export function Catalogue({ state, onRefresh, inFront }: Props) {
+export function Catalogue({ state, onRefresh }: Props) {
   const { liveList, videoGroups, posters, viewer, refreshing } = state
+  // The carousel pages by itself only while the catalogue's screen is in front.
+  const inFront = useScreenInFront()
 
   const liveCard = (item: LiveBroadcast) =>
     isFree(item.broadcast_type) ? (

@@ -29,15 +29,18 @@ jest.mock('@/platform/secureStore', () => require('@/testing/memorySecureStore')
 jest.mock('@/platform/versionCheck', () => ({
   checkAppVersion: jest.fn(async () => ({ mustUpdate: false })),
 }))
-// The frame is its own unit; here it only has to hold the open flag that Home gives it.
+// The frame is its own unit; here it only has to hold the open flag that Home gives it, and tell
+// its screen whether it is in front, as the frame does.
 jest.mock('@/app/drawer/DrawerFrame', () => {
   const { Pressable, Text: Label, View } = require('react-native')
-  return {
-    DrawerFrame: ({
-      children,
-      open,
-      onOpenChange,
-    }: import('@/app/drawer/DrawerFrame').DrawerFrameProps) => (
+  const { useIsFocused } = require('@react-navigation/native')
+  const { ScreenInFront } = require('@/app/screenInFront')
+  const Frame = ({
+    children,
+    open,
+    onOpenChange,
+  }: import('@/app/drawer/DrawerFrame').DrawerFrameProps) => (
+    <ScreenInFront.Provider value={useIsFocused()}>
       <View testID="drawer-frame">
         <Label>{open ? 'drawer open' : 'drawer closed'}</Label>
         <Pressable
@@ -47,8 +50,9 @@ jest.mock('@/app/drawer/DrawerFrame', () => {
         />
         {children}
       </View>
-    ),
-  }
+    </ScreenInFront.Provider>
+  )
+  return { DrawerFrame: Frame }
 })
 
 const api = withLocalApi()

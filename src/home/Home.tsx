@@ -1,7 +1,5 @@
 // The catalogue screen. Until the first loads of its three lists have ended it is one loading
 // animation; then the catalogue in the drawer frame, which stays while later loads update it.
-import { useIsFocused } from '@react-navigation/native'
-
 import { DrawerFrame } from '@/app/drawer/DrawerFrame'
 import type { ScreenProps } from '@/app/routes'
 
@@ -13,7 +11,6 @@ import { useHomeData } from './useHomeData'
 export function Home({ navigation }: ScreenProps<'Home'>) {
   const { state, shown, drawerOpen, setDrawerOpen, refresh } = useHomeData(navigation)
   useAskNotificationsOnce(shown)
-  const inFront = useIsFocused()
 
   if (!shown) return <HomeLoading />
   return (
@@ -23,7 +20,7 @@ export function Home({ navigation }: ScreenProps<'Home'>) {
       open={drawerOpen}
       onOpenChange={setDrawerOpen}
     >
-      <Catalogue state={state} onRefresh={refresh} inFront={inFront} />
+      <Catalogue state={state} onRefresh={refresh} />
     </DrawerFrame>
   )
 }
