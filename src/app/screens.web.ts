@@ -5,6 +5,8 @@
 // goes on to Home). Twin: screens.ts.
 import { createElement, useEffect, useState } from 'react'
 
+import { whenIdle } from '@/platform/whenIdle'
+
 import { replayingFirstFocus } from './lateFocus'
 import {
   type ChunkScreens,
@@ -51,14 +53,15 @@ let preloading = false
 function preloadScreens() {
   if (preloading) return
   preloading = true
-  const idle = (then: () => void) =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(then) : setTimeout(then, 200)
-  idle(() => {
-    void lazyRoutes.reduce<Promise<unknown>>(
-      (previous, route) => previous.then(() => load(route).catch(() => undefined)),
-      Promise.resolve(),
-    )
-  })
+  whenIdle(
+    () => {
+      void lazyRoutes.reduce<Promise<unknown>>(
+        (previous, route) => previous.then(() => load(route).catch(() => undefined)),
+        Promise.resolve(),
+      )
+    },
+    { fallbackMs: 200 },
+  )
 }
 
 /**

@@ -92,21 +92,20 @@ function makeHeart(document: Document, image: ReactionImage | undefined): HTMLEl
   return element
 }
 
-function newHeart(document: Document, image: ReactionImage | undefined): HTMLElement {
+/** `document`'s heart with `image`, which hearts are cloned from; made the first time. */
+function heartModel(document: Document, image: ReactionImage | undefined): HTMLElement {
   const { hearts } = piecesOf(document)
   let model = hearts.get(image)
   if (!model) {
     model = makeHeart(document, image)
     hearts.set(image, model)
   }
-  return model.cloneNode(true) as HTMLElement
+  return model
 }
 
 /** Makes `document`'s hearts of every image, and its flight effect, ahead of the first heart. */
 export function prepareHearts(document: Document): void {
-  const { hearts } = piecesOf(document)
-  for (const image of Object.keys(ReactionPictures) as ReactionImage[])
-    if (!hearts.has(image)) hearts.set(image, makeHeart(document, image))
+  for (const image of Object.keys(ReactionPictures) as ReactionImage[]) heartModel(document, image)
   flightEffect(document)
 }
 
@@ -152,7 +151,7 @@ function startFlight(element: HTMLElement): Animation | null {
  */
 export function flyHeart(area: HTMLElement, heart: HeartRecord, onLanded: () => void): FlyingHeart {
   const document = area.ownerDocument
-  const element = newHeart(document, imageOfType(heart.type))
+  const element = heartModel(document, imageOfType(heart.type)).cloneNode(true) as HTMLElement
   element.style.right = `${heart.right}px`
   area.append(element)
 

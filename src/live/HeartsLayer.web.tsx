@@ -7,6 +7,8 @@
 // folded away: hearts go on unseen and leave when they land.
 import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react'
 
+import { whenIdle } from '@/platform/whenIdle'
+
 import { flyHeart, prepareHearts, type FlyingHeart } from './FloatingHeartElement.web'
 import { frameWrite } from './frameBatch'
 import type { HeartsLayerProps } from './HeartsLayer'
@@ -21,7 +23,9 @@ export const HeartsLayer = memo(function HeartsLayer({ hearts, shown, onLand }: 
   }, [onLand])
   useEffect(() => {
     const document = area.current?.ownerDocument
-    return document ? whenIdle(() => prepareHearts(document)) : undefined
+    return document
+      ? whenIdle(() => prepareHearts(document), { fallbackMs: IdleWaitMs, longestMs: IdleWaitMs })
+      : undefined
   }, [])
   // Before the first paint, so that a heart already in flight appears with the area.
   useLayoutEffect(
@@ -71,16 +75,6 @@ export function drawHearts(
     for (const heart of flying.values()) heart.stop()
     flying.clear()
   }
-}
-
-/** Runs `then` once the browser is idle (or soon, where it cannot tell); returns the cancel. */
-function whenIdle(then: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(then, { timeout: IdleWaitMs })
-    return () => cancelIdleCallback(handle)
-  }
-  const timer = setTimeout(then, IdleWaitMs)
-  return () => clearTimeout(timer)
 }
 
 /** The longest the hearts wait for an idle moment to be made ahead of the first one. */
