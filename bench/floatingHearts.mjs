@@ -7,6 +7,8 @@
 // heart.
 import { burstInRoom, FrameMs } from './messageBurst.mjs'
 import {
+  boxOf,
+  centreOf,
   CpuRates,
   demoViewer,
   median,
@@ -37,16 +39,13 @@ const Reactions = [
  */
 async function reactionCentres(page) {
   const centres = []
-  for (const id of Reactions) {
-    const box = await page.getByTestId(id).boundingBox()
-    centres.push([box.x + box.width / 2, box.y + box.height / 2])
-  }
+  for (const testId of Reactions) centres.push(centreOf(await boxOf(page, { testId })))
   return centres
 }
 
 /** Five places on the feed's heading, a text that does nothing when tapped. */
 async function headingSpots(page) {
-  const box = await page.getByText('Thanks for sending your love', { exact: true }).boundingBox()
+  const box = await boxOf(page, { text: 'Thanks for sending your love' })
   const step = box.width / 6
   return Reactions.map((_, i) => [box.x + step * (i + 1), box.y + box.height / 2])
 }

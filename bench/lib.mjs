@@ -329,18 +329,102 @@ function instrument() {
   bench.heartTimes = () => [...bench.hearts.values()]
 }
 
+/**
+ * The benchmarks drive the app without Playwright's locators. A locator has Playwright inject a
+ * script into the page that keeps capture listeners (not passive) on the window for every
+ * pointer, touch and mouse event; they ran at every tap a benchmark made, and with the CPU slowed
+ * 4x cost about 8 ms over five taps. A phone's page has none. So elements are found in the
+ * page's own world, tapped through the touchscreen and typed into through the keyboard, neither
+ * of which puts anything in the page.
+ *
+ * `find` names an element as a screen reader would: `{ testId }`, `{ role, name }` (the name
+ * is the element's label, or else its text; a RegExp matches it, a string equals it) or
+ * `{ text }` (an element whose own text is exactly this).
+ */
+function findInPage(find) {
+  const nameOf = (element) =>
+    (element.getAttribute('aria-label') ?? element.textContent ?? '').trim()
+  const matches = (name) =>
+    find.pattern ? new RegExp(find.pattern).test(name) : name === find.name
+  const roleSelector = {
+    button: 'button, [role="button"]',
+    textbox: 'input:not([type]), input[type="text"], input[type="tel"], textarea, [role="textbox"]',
+  }
+  let candidates
+  if (find.testId) candidates = document.querySelectorAll(`[data-testid="${find.testId}"]`)
+  else if (find.role) {
+    candidates = [...document.querySelectorAll(roleSelector[find.role])].filter((element) =>
+      matches(nameOf(element)),
+    )
+  } else {
+    candidates = [...document.querySelectorAll('div, span')].filter(
+      (element) =>
+        element.childElementCount === 0 && (element.textContent ?? '').trim() === find.text,
+    )
+  }
+  // The screens below the one in front stay in the page, hidden.
+  const shown = [...candidates].filter((element) =>
+    element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }),
+  )
+  const element = shown.at(-1)
+  if (!element) return null
+  const box = element.getBoundingClientRect()
+  const inView =
+    box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth
+  if (!inView) element.scrollIntoView({ block: 'center', inline: 'center' })
+  const { x, y, width, height } = element.getBoundingClientRect()
+  return { x, y, width, height }
+}
+
+/** Where `find` is in the page, once it is shown and still (it may be sliding in), or an error. */
+export async function boxOf(page, find, timeoutMs = 15000) {
+  const query =
+    find.name instanceof RegExp ? { ...find, name: null, pattern: find.name.source } : find
+  let last = null
+  let box = null
+  await waitUntil(
+    async () => {
+      const now = await page.evaluate(findInPage, query)
+      const still = now !== null && last !== null && JSON.stringify(now) === JSON.stringify(last)
+      last = now
+      if (still) box = now
+      return still
+    },
+    timeoutMs,
+    50,
+  ).catch(() => {
+    throw new Error(`not shown in ${timeoutMs} ms: ${JSON.stringify(query)}`)
+  })
+  return box
+}
+
+export const centreOf = ({ x, y, width, height }) => [x + width / 2, y + height / 2]
+
+/** Taps `find` with the touchscreen, once it is shown and still. */
+export async function tapOn(page, find, timeoutMs) {
+  const [x, y] = centreOf(await boxOf(page, find, timeoutMs))
+  await page.touchscreen.tap(x, y)
+}
+
+/** Taps the field `find` and types `text` into it. */
+async function typeInto(page, find, text) {
+  await tapOn(page, find)
+  await page.keyboard.insertText(text)
+}
+
+const shownText = (page, testId) =>
+  page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '', testId)
+
 /** From a fresh page: the start-up screen, the chooser, the phone form and the code, to Home. */
 export async function signIn(page, webUrl) {
   await page.goto(webUrl)
-  await page.getByRole('button', { name: 'Sign in with Phone' }).tap({ timeout: 15000 })
-  await page.getByRole('textbox', { name: 'Name', exact: true }).fill(demoViewer.name)
-  await page
-    .getByRole('textbox', { name: 'Phone number', exact: true })
-    .fill(demoViewer.nationalNumber)
-  await page.getByRole('button', { name: 'Send Code' }).tap()
-  await page.getByRole('textbox', { name: 'Verification code', exact: true }).fill(demoViewer.code)
-  await page.getByRole('button', { name: 'Verify Code' }).tap()
-  await page.getByTestId('catalogue').waitFor({ timeout: 20000 })
+  await tapOn(page, { role: 'button', name: 'Sign in with Phone' })
+  await typeInto(page, { role: 'textbox', name: 'Name' }, demoViewer.name)
+  await typeInto(page, { role: 'textbox', name: 'Phone number' }, demoViewer.nationalNumber)
+  await tapOn(page, { role: 'button', name: 'Send Code' })
+  await typeInto(page, { role: 'textbox', name: 'Verification code' }, demoViewer.code)
+  await tapOn(page, { role: 'button', name: 'Verify Code' })
+  await boxOf(page, { testId: 'catalogue' }, 20000)
 }
 
 /**
@@ -349,9 +433,9 @@ export async function signIn(page, webUrl) {
  * benchmark publishes next).
  */
 export async function enterFreeRoom(page, publisher) {
-  await page.getByRole('button', { name: new RegExp(`^${freeRoom.title}(,|$)`) }).tap()
-  await page.getByTestId('live-feed').waitFor({ timeout: 15000 })
-  const feedText = () => page.getByTestId('live-feed').textContent()
+  await tapOn(page, { role: 'button', name: new RegExp(`^${freeRoom.title}(,|$)`) })
+  await boxOf(page, { testId: 'live-feed' })
+  const feedText = () => shownText(page, 'live-feed')
   // The subscription is live once a probe comes through. Each try sends its own probe; those
   // sent before the subscription are lost, those after it all arrive, in order.
   const stamp = Date.now()
