@@ -344,6 +344,24 @@ const drawingAnimations = (page: Page) =>
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true })
 
+  // A caret of no length outside a text field shows nothing, but has the browser restyle the page
+  // at the start of every frame; the room drops the one it finds and its texts make none.
+  test('the room keeps no caret: the one left before it is dropped, and its taps make none', async ({
+    page,
+  }) => {
+    const caret = () => page.evaluate(() => document.getSelection()?.type)
+    await signInWithPoints(page, 'Caret Keeper', 20000)
+    await page.getByText('Live Now', { exact: true }).first().tap()
+    expect(await caret()).toBe('Caret')
+    const { overlay } = await openRoom(page)
+    expect(await caret()).not.toBe('Caret')
+    await overlay.getByText('Thanks for sending your love', { exact: true }).tap()
+    await overlay.getByTestId('balance').tap()
+    await overlay.getByRole('button', { name: '1000 Points', exact: true }).tap()
+    await expect(overlay.getByTestId('floating-heart')).toHaveCount(1)
+    expect(await caret()).not.toBe('Caret')
+  })
+
   test('a tap on a reaction sends it once; a finger that slides off it sends nothing', async ({
     page,
   }) => {

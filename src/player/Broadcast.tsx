@@ -9,6 +9,7 @@ import { useInsetPadding } from '@/app/SafeArea'
 import { Colors, Metrics } from '@/app/theme'
 import { readToken } from '@/app/sessionStore'
 import { LiveOverlay } from '@/live/LiveOverlay'
+import { dropStrayCaret, NoTextSelection } from '@/platform/textCaret'
 
 import { addLeaveViewingHandler } from './leaveViewing'
 import { VideoPlayer } from './VideoPlayer'
@@ -22,6 +23,9 @@ export function Broadcast({ navigation, route }: ScreenProps<'Broadcast'>) {
   const roomPadding = useInsetPadding(pointSystem ? RoomEdges : [])
 
   useEffect(() => addLeaveViewingHandler(navigation), [navigation])
+  // A caret left by an earlier screen (the sign-in code's field) would have the browser restyle
+  // the page at the start of every frame the live room draws.
+  useEffect(dropStrayCaret, [])
 
   useEffect(() => {
     // readToken logs its own failures and then gives null: the screen stays without a token.
@@ -29,7 +33,7 @@ export function Broadcast({ navigation, route }: ScreenProps<'Broadcast'>) {
   }, [])
 
   return (
-    <View style={[styles.column, roomPadding]} testID="broadcast-screen">
+    <View style={[styles.column, NoTextSelection, roomPadding]} testID="broadcast-screen">
       <VideoPlayer variant="live" data={data} />
       {pointSystem ? (
         <LiveOverlay user={user} data={data} token={token} navigation={navigation} />
