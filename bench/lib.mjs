@@ -142,7 +142,10 @@ export async function newPage(browser) {
  *   `selector` first holds `text`, when the frame showing it was painted, and how many elements
  *   it then held (read back from `watches`);
  * - `publications`, `lastPublicationAt`: how many realtime publications have arrived, and when
- *   the last one did (before the page's own handler ran).
+ *   the last one did (before the page's own handler ran). A worker's sockets are counted in the
+ *   worker, which tells the page in a message of its own; from `stopObserving()` until
+ *   `startObserving()` it holds those messages back (they are the benchmark's, not the page's),
+ *   and the page's count lags meanwhile.
  */
 function instrument() {
   const bench = {
@@ -254,9 +257,15 @@ function instrument() {
   })
   // Started on demand, and in every run of a comparison alike, since it costs the page a little;
   // stopped where the page's own main-thread time is measured.
-  bench.startObserving = () =>
+  const workers = []
+  bench.startObserving = () => {
     observer.observe(document, { childList: true, subtree: true, characterData: true })
-  bench.stopObserving = () => observer.disconnect()
+    for (const worker of workers) worker.postMessage({ benchProbe: 'report' })
+  }
+  bench.stopObserving = () => {
+    observer.disconnect()
+    for (const worker of workers) worker.postMessage({ benchProbe: 'hold' })
+  }
 
   // How many publications a frame of the channel holds (the client's JSON protocol).
   const publicationsIn = (text) => {
@@ -283,17 +292,31 @@ function instrument() {
   }
   // Runs in a worker before its own program: counts the publications its sockets receive and
   // tells the page, at most every 50 ms, how many and when the last one came (in the page's
-  // clock). The page takes those reports before its own handlers see any message.
+  // clock), unless the page has it hold its reports. The page takes those reports before its
+  // own handlers see any message, and the probe the page's orders before the worker's program.
   function workerProbe(pageOrigin, publicationsIn) {
     const PlainSocket = self.WebSocket
     let counted = 0
     let lastAt = null
     let reporting = null
+    let holding = false
     const report = () => {
       reporting = null
       self.postMessage({ benchProbe: { counted, lastAt } })
       counted = 0
     }
+    const reportSoon = (waitMs) => {
+      if (reporting === null && !holding && counted > 0) reporting = setTimeout(report, waitMs)
+    }
+    self.addEventListener('message', (event) => {
+      const order = event.data?.benchProbe
+      if (order === undefined) return
+      event.stopImmediatePropagation()
+      holding = order === 'hold'
+      if (holding && reporting !== null) clearTimeout(reporting)
+      if (holding) reporting = null
+      reportSoon(0)
+    })
     self.WebSocket = class extends PlainSocket {
       constructor(...args) {
         super(...args)
@@ -303,7 +326,7 @@ function instrument() {
           if (count === 0) return
           counted += count
           lastAt = performance.timeOrigin + performance.now() - pageOrigin
-          if (reporting === null) reporting = setTimeout(report, 50)
+          reportSoon(50)
         })
       }
     }
@@ -316,6 +339,7 @@ function instrument() {
         `importScripts(${JSON.stringify(String(url))});`,
       ]
       super(URL.createObjectURL(new Blob(boot, { type: 'text/javascript' })), options)
+      workers.push(this)
       this.addEventListener('message', (event) => {
         const probe = event.data?.benchProbe
         if (!probe) return
@@ -345,7 +369,7 @@ function findInPage(find) {
   const nameOf = (element) =>
     (element.getAttribute('aria-label') ?? element.textContent ?? '').trim()
   const matches = (name) =>
-    find.pattern ? new RegExp(find.pattern).test(name) : name === find.name
+    find.pattern ? new RegExp(find.pattern, find.flags).test(name) : name === find.name
   const roleSelector = {
     button: 'button, [role="button"]',
     textbox: 'input:not([type]), input[type="text"], input[type="tel"], textarea, [role="textbox"]',
@@ -379,7 +403,9 @@ function findInPage(find) {
 /** Where `find` is in the page, once it is shown and still (it may be sliding in), or an error. */
 export async function boxOf(page, find, timeoutMs = 15000) {
   const query =
-    find.name instanceof RegExp ? { ...find, name: null, pattern: find.name.source } : find
+    find.name instanceof RegExp
+      ? { ...find, name: null, pattern: find.name.source, flags: find.name.flags }
+      : find
   let last = null
   let box = null
   await waitUntil(

@@ -94,20 +94,23 @@ const since = (start, end) => ({ work: end.work - start.work, tasks: end.tasks -
  * What one more entry costs: main-thread time in a window after its publication, less the same
  * window with nothing published (the video and the page's timers keep running meanwhile); and,
  * for a few more entries, the time from arrival to the frame that shows it. The windows are
- * measured with the instrument's observer of the page's changes stopped: it is the benchmark's
- * own, and it added about 2.6 ms to each line's script, style and layout in the room at 4× (and
- * 1.3 ms to the bare page's). The entries timed to their frame are watched with it.
+ * measured with the instrument stopped: its observer of the page's changes added about 2.6 ms to
+ * each line's script, style and layout in the room at 4× (and 1.3 ms to the bare page's), and
+ * the room's worker told the page of each line's arrival in a task of its own after the line
+ * (about 0.6 ms in a trace at 4×). The entries timed to their frame are watched with it.
  */
 async function appendCost(page, cdp, publisher, { quiet: quietFeed }) {
   const busy = []
   const idle = []
   const shown = []
-  const nextEntry = async () => (await page.evaluate(() => window.__bench.publications)) + 1
+  // Every line so far has arrived (fillTo); the page's count lags while the instrument is stopped.
+  let last = await page.evaluate(() => window.__bench.publications)
+  const publishNext = () => publisher.publish(freeRoom.channel, `msg#${entryText((last += 1))}`)
   // A quiet feed: more than a second since its last line, so the step to the end is animated.
   // A busy feed: a line a moment before the measured one (its cost lands before the window).
   const lead = async () => {
     if (quietFeed) return sleep(QuietGapMs)
-    await publisher.publish(freeRoom.channel, `msg#${entryText(await nextEntry())}`)
+    await publishNext()
     await sleep(LeadMs)
   }
   await page.evaluate(() => window.__bench.stopObserving())
@@ -118,21 +121,20 @@ async function appendCost(page, cdp, publisher, { quiet: quietFeed }) {
     idle.push(since(quiet, await mainThreadMs(cdp)))
     if (!quietFeed) await lead()
 
-    const n = await nextEntry()
     const before = await mainThreadMs(cdp)
-    await publisher.publish(freeRoom.channel, `msg#${entryText(n)}`)
+    await publishNext()
     await sleep(WindowMs)
     busy.push(since(before, await mainThreadMs(cdp)))
   }
   await page.evaluate(() => window.__bench.startObserving())
   for (let i = 0; i < ShownEntries; i += 1) {
     await lead()
-    const n = await nextEntry()
+    const n = last + 1
     const index = await page.evaluate(
       (text) => window.__bench.watchText('[data-testid="live-feed"]', text),
       entryText(n),
     )
-    await publisher.publish(freeRoom.channel, `msg#${entryText(n)}`)
+    await publishNext()
     // Painted, and its arrival told (a worker's probe tells it up to 50 ms later).
     await waitUntil(
       () =>
