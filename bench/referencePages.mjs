@@ -90,7 +90,8 @@ function referencePage(kind, metrics) {
 
   const pool = []
   let lastStepAt = -Infinity
-  // The room's slide (feedSlide.web.ts): one animation of the rows, restarted at each step.
+  // The room's slide (feedSlide.web.ts): one animation of the rows, cancelled and played again
+  // at each step.
   let slide = null
   let slideFrom = 0
   const slideUp = (distance) => {
@@ -102,9 +103,9 @@ function referencePage(kind, metrics) {
     if (!slide) {
       slide = rows.animate(keyframes, { duration: SlideLifeMs })
     } else {
+      slide.cancel()
       if (distance !== slideFrom) slide.effect.setKeyframes(keyframes)
-      slide.currentTime = 0
-      if (slide.playState !== 'running') slide.play()
+      slide.play()
     }
     slideFrom = distance
   }

@@ -1,5 +1,6 @@
-// The browser feed's slide: one animation of the rows, made at the first slide and restarted at
-// each one after it, so that the browser does not start and end an animation at every step.
+// The browser feed's slide: one animation of the rows, made at the first slide and played again
+// from its start at each one after it, so that the browser does not make a new animation at every
+// step.
 import { feedSlide, SlideLifeMs, SlideMs } from './feedSlide.web'
 
 function animatedElement() {
@@ -32,23 +33,26 @@ describe('the browser feed slide', () => {
   })
 
   it.each([
-    ['the same distance, still running', 29, 'running', false, false],
-    ['another distance', 58, 'running', true, false],
-    ['after the animation finished', 29, 'finished', false, true],
-  ] as const)('restarts the one animation for %s', (_, distance, state, rekeyed, played) => {
+    ['the same distance, still running', 29, 'running', false],
+    ['another distance', 58, 'running', true],
+    ['after the animation finished', 29, 'finished', false],
+  ] as const)('restarts the one animation for %s', (_, distance, state, rekeyed) => {
     const { element, animate, animation } = animatedElement()
+    const steps: string[] = []
+    animation.cancel.mockImplementation(() => steps.push('cancel'))
+    animation.play.mockImplementation(() => steps.push('play'))
+    animation.effect.setKeyframes.mockImplementation(() => steps.push('keyframes'))
     const slide = feedSlide(element)
     slide.slide(29)
     animation.currentTime = 3000
     animation.playState = state
     slide.slide(distance)
     expect(animate).toHaveBeenCalledTimes(1)
-    expect(animation.currentTime).toBe(0)
-    expect(animation.effect.setKeyframes).toHaveBeenCalledTimes(rekeyed ? 1 : 0)
+    // Played from its start again: cancelled first, its keyframes changed only for a new distance.
+    expect(steps).toEqual(rekeyed ? ['cancel', 'keyframes', 'play'] : ['cancel', 'play'])
     if (rekeyed) {
       expect(animation.effect.setKeyframes.mock.calls[0][0][0].transform).toBe('translateY(58px)')
     }
-    expect(animation.play).toHaveBeenCalledTimes(played ? 1 : 0)
   })
 
   it.each([
@@ -74,7 +78,7 @@ describe('the browser feed slide', () => {
     animation.playState = 'idle'
     slide.slide(29)
     expect(animate).toHaveBeenCalledTimes(1)
-    expect([animation.currentTime, animation.play.mock.calls.length]).toEqual([0, 1])
+    expect(animation.play).toHaveBeenCalledTimes(1)
   })
 
   it('does nothing where the element cannot animate', () => {

@@ -43,12 +43,15 @@ export function feedSlide(element: Animated): FeedSlide {
       if (!animation) {
         animation = element.animate(keyframes(distance), { duration: SlideLifeMs })
       } else {
+        // Cancelled and played again, not sent back to its start while it runs: the browser then
+        // restarts it on its compositor with one frame after the step's, where one sent back took
+        // two (traces of quiet lines in the room with the CPU slowed 4×).
+        animation.cancel()
         const effect = animation.effect
         if (distance !== from && effect !== null && 'setKeyframes' in effect) {
           ;(effect as KeyframeEffect).setKeyframes(keyframes(distance))
         }
-        animation.currentTime = 0
-        if (animation.playState !== 'running') animation.play()
+        animation.play()
       }
       from = distance
     },
