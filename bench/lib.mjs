@@ -258,13 +258,16 @@ function instrument() {
   // Started on demand, and in every run of a comparison alike, since it costs the page a little;
   // stopped where the page's own main-thread time is measured.
   const workers = []
+  const tellWorkers = (order) => {
+    for (const worker of workers) worker.postMessage({ benchProbe: order })
+  }
   bench.startObserving = () => {
     observer.observe(document, { childList: true, subtree: true, characterData: true })
-    for (const worker of workers) worker.postMessage({ benchProbe: 'report' })
+    tellWorkers('report')
   }
   bench.stopObserving = () => {
     observer.disconnect()
-    for (const worker of workers) worker.postMessage({ benchProbe: 'hold' })
+    tellWorkers('hold')
   }
 
   // How many publications a frame of the channel holds (the client's JSON protocol).
@@ -313,8 +316,10 @@ function instrument() {
       if (order === undefined) return
       event.stopImmediatePropagation()
       holding = order === 'hold'
-      if (holding && reporting !== null) clearTimeout(reporting)
-      if (holding) reporting = null
+      if (holding) {
+        clearTimeout(reporting)
+        reporting = null
+      }
       reportSoon(0)
     })
     self.WebSocket = class extends PlainSocket {
