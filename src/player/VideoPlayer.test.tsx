@@ -201,12 +201,9 @@ describe('VideoPlayer media events', () => {
     await emit(player, 'timeUpdate', { currentTime: 61.5 })
     expect(clock('current')).toBe('01:01')
 
-    await advance(2000)
     await emit(player, 'playToEnd')
     expect(player.playing).toBe(false)
     expect(player.seeks).toEqual([0])
-    expect(controlsShown()).toBe(false)
-    await tapVideo()
     expect(clock('current')).toBe('01:01')
     expect(screen.getByRole('button', { name: 'Play video' })).toBeOnTheScreen()
 
@@ -214,16 +211,22 @@ describe('VideoPlayer media events', () => {
     expect(clock('current')).toBe('00:00')
   })
 
-  it('progress while the controls are hidden shows on the clock once a tap brings them up', async () => {
+  it('progress is reported only while the clock shows, which starts from where the media is', async () => {
     const player = await renderLive()
     await emit(player, 'sourceLoad', { duration: 600 })
     expect(controlsShown()).toBe(false)
+    expect(player.timeUpdateEventInterval).toBe(0)
+    // A report already on its way as the clock hid is kept, and overtaken by the media's time.
     await emit(player, 'timeUpdate', { currentTime: 41 })
-    await emit(player, 'timeUpdate', { currentTime: 42.5 })
+    player.playTo(42.5)
     await tapVideo()
     expect(clock('current')).toBe('00:42')
+    expect(player.timeUpdateEventInterval).toBeGreaterThan(0)
     await emit(player, 'timeUpdate', { currentTime: 43 })
     expect(clock('current')).toBe('00:43')
+    await fireEvent.press(screen.getByTestId('control-layer-background'))
+    expect(controlsShown()).toBe(false)
+    expect(player.timeUpdateEventInterval).toBe(0)
   })
 
   it.each([

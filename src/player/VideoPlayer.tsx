@@ -60,9 +60,7 @@ export function VideoPlayer(props: VideoPlayerProps) {
 type MediaPlayerProps = { variant: PlayerVariant; source: string; pointSystem: unknown }
 
 function MediaPlayer({ variant, source, pointSystem }: MediaPlayerProps) {
-  const player = useVideoPlayer(source, (created) => {
-    created.timeUpdateEventInterval = ProgressIntervalSeconds
-  })
+  const player = useVideoPlayer(source)
   const [state, setState] = useState(() => initialPlayerState(variant))
   const stateRef = useRef(state)
   const mounted = useRef(true)
@@ -70,8 +68,8 @@ function MediaPlayer({ variant, source, pointSystem }: MediaPlayerProps) {
   const send = useCallback(
     function send(event: PlayerEvent): void {
       const { state: next, effects } = reducePlayer(stateRef.current, event)
-      // The media's progress reports (twice a second) re-render nothing while the clock is
-      // hidden; the next change that shows it draws the latest time from the ref.
+      // A progress report that comes as the clock hides re-renders nothing; the next change that
+      // shows the clock draws the latest time from the ref.
       const redraw = drawsDifferently(stateRef.current, next)
       stateRef.current = next
       if (redraw) setState(next)
@@ -141,6 +139,18 @@ function MediaPlayer({ variant, source, pointSystem }: MediaPlayerProps) {
     if (player.status === 'error') send({ kind: 'mediaFailed', message: '' })
     return () => subscriptions.forEach((subscription) => subscription.remove())
   }, [player, send])
+
+  // The media reports its progress (twice a second) only while the clock shows, on the
+  // controls: a live room, whose controls are hidden, is not woken for it. As the controls come
+  // up, the clock starts from where the media is.
+  useEffect(() => {
+    if (!state.showControls) {
+      player.timeUpdateEventInterval = 0
+      return
+    }
+    send({ kind: 'progress', currentTime: player.currentTime })
+    player.timeUpdateEventInterval = ProgressIntervalSeconds
+  }, [player, send, state.showControls])
 
   useEffect(() => {
     if (state.play) player.play()

@@ -27,6 +27,11 @@ export class FakeVideoPlayer {
     this.seeks.push(value)
   }
 
+  /** The media plays on to `seconds` (not a seek). */
+  playTo(seconds: number): void {
+    this.position = seconds
+  }
+
   play = jest.fn(() => {
     this.playing = true
   })
