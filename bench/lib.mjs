@@ -143,7 +143,7 @@ export async function newPage(browser) {
  *   it then held (read back from `watches`);
  * - `publications`, `lastPublicationAt`: how many realtime publications have arrived, and when
  *   the last one did (before the page's own handler ran). A worker's sockets are counted in the
- *   worker, which tells the page in a message of its own; from `stopObserving()` until
+ *   worker, which tells the page on a port of its own; from `stopObserving()` until
  *   `startObserving()` it holds those messages back (they are the benchmark's, not the page's),
  *   and the page's count lags meanwhile.
  */
@@ -257,9 +257,10 @@ function instrument() {
   })
   // Started on demand, and in every run of a comparison alike, since it costs the page a little;
   // stopped where the page's own main-thread time is measured.
-  const workers = []
+  // Each worker's probe, spoken to on a port of its own (see workerProbe).
+  const probes = []
   const tellWorkers = (order) => {
-    for (const worker of workers) worker.postMessage({ benchProbe: order })
+    for (const probe of probes) probe.postMessage(order)
   }
   bench.startObserving = () => {
     observer.observe(document, { childList: true, subtree: true, characterData: true })
@@ -295,33 +296,44 @@ function instrument() {
   }
   // Runs in a worker before its own program: counts the publications its sockets receive and
   // tells the page, at most every 50 ms, how many and when the last one came (in the page's
-  // clock), unless the page has it hold its reports. The page takes those reports before its
-  // own handlers see any message, and the probe the page's orders before the worker's program.
+  // clock), unless the page has it hold its reports. It speaks to the page on a port of its own,
+  // handed over in the page's first message and taken before the worker's program sees it, so
+  // that neither the page's messages to the worker nor the worker's to the page pass through the
+  // benchmark's listeners.
   function workerProbe(pageOrigin, publicationsIn) {
     const PlainSocket = self.WebSocket
+    let port = null
     let counted = 0
     let lastAt = null
     let reporting = null
     let holding = false
     const report = () => {
       reporting = null
-      self.postMessage({ benchProbe: { counted, lastAt } })
+      port.postMessage({ counted, lastAt })
       counted = 0
     }
     const reportSoon = (waitMs) => {
-      if (reporting === null && !holding && counted > 0) reporting = setTimeout(report, waitMs)
+      if (port !== null && reporting === null && !holding && counted > 0) {
+        reporting = setTimeout(report, waitMs)
+      }
     }
-    self.addEventListener('message', (event) => {
-      const order = event.data?.benchProbe
-      if (order === undefined) return
+    const takePort = (event) => {
+      const given = event.data?.benchProbePort
+      if (!given) return
       event.stopImmediatePropagation()
-      holding = order === 'hold'
-      if (holding) {
-        clearTimeout(reporting)
-        reporting = null
+      self.removeEventListener('message', takePort)
+      port = given
+      port.onmessage = ({ data: order }) => {
+        holding = order === 'hold'
+        if (holding) {
+          clearTimeout(reporting)
+          reporting = null
+        }
+        reportSoon(0)
       }
       reportSoon(0)
-    })
+    }
+    self.addEventListener('message', takePort)
     self.WebSocket = class extends PlainSocket {
       constructor(...args) {
         super(...args)
@@ -344,14 +356,14 @@ function instrument() {
         `importScripts(${JSON.stringify(String(url))});`,
       ]
       super(URL.createObjectURL(new Blob(boot, { type: 'text/javascript' })), options)
-      workers.push(this)
-      this.addEventListener('message', (event) => {
-        const probe = event.data?.benchProbe
-        if (!probe) return
-        event.stopImmediatePropagation()
-        bench.publications += probe.counted
-        if (probe.lastAt !== null) bench.lastPublicationAt = probe.lastAt
-      })
+      const { port1, port2 } = new MessageChannel()
+      port1.onmessage = ({ data: { counted, lastAt } }) => {
+        bench.publications += counted
+        if (lastAt !== null) bench.lastPublicationAt = lastAt
+      }
+      // Before any message of the page's own, so it is the first the worker receives.
+      this.postMessage({ benchProbePort: port2 }, [port2])
+      probes.push(port1)
     }
   }
 
