@@ -256,19 +256,19 @@ function instrument() {
     if (bench.watches.some((watch) => watch.at === null)) checkWatches(now)
   })
   // Started on demand, and in every run of a comparison alike, since it costs the page a little;
-  // stopped where the page's own main-thread time is measured.
-  // Each worker's probe, spoken to on a port of its own (see workerProbe).
-  const probes = []
-  const tellWorkers = (order) => {
-    for (const probe of probes) probe.postMessage(order)
+  // stopped where the page's own main-thread time is measured, with the workers' probes (each
+  // spoken to on its own port, see workerProbe) holding their reports meanwhile.
+  const probePorts = []
+  const tellProbes = (order) => {
+    for (const port of probePorts) port.postMessage(order)
   }
   bench.startObserving = () => {
     observer.observe(document, { childList: true, subtree: true, characterData: true })
-    tellWorkers('report')
+    tellProbes('report')
   }
   bench.stopObserving = () => {
     observer.disconnect()
-    tellWorkers('hold')
+    tellProbes('hold')
   }
 
   // How many publications a frame of the channel holds (the client's JSON protocol).
@@ -363,7 +363,7 @@ function instrument() {
       }
       // Before any message of the page's own, so it is the first the worker receives.
       this.postMessage({ benchProbePort: port2 }, [port2])
-      probes.push(port1)
+      probePorts.push(port1)
     }
   }
 
